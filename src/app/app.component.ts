@@ -1,0 +1,187 @@
+import { AfterViewInit, Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { home, search, tvOutline } from 'ionicons/icons';
+import { ContentApi } from '../content/content-api';
+import { LocalStore, seedIfAbsent } from '../content/local-store';
+import { Category, CategoryType, DynamicPage, Id } from '../content/records';
+import { CATEGORIES_1, CATEGORIES_2, FONT_SIZE, PUSH as PUSH_KEY, TYPES_CATEGORIES, WISHLIST } from '../content/store-keys';
+import { HomePage } from '../pages/home/home.page';
+import { ADS } from '../platform/ads';
+import { PUSH } from '../platform/push';
+import { SPLASH_SCREEN } from '../platform/splash';
+import { STATUS_BAR } from '../platform/status-bar';
+import { VariablesGlobalProvider } from '../providers/variables-global/variables-global';
+import { applyTextScale, parseTextScale } from '../theme/text-size';
+import { IonNavStack } from './ion-nav-stack';
+import { Navigation } from './navigation';
+import { SessionGlobals } from './session-globals';
+
+const STARTUP_TIMEOUT_MS = 8000;
+
+/** Root component: the side menu beside the screen stack, and the start-up sequence. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  imports: [
+    IonApp, IonMenu, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonListHeader,
+    IonItem, IonLabel, IonNav,
+  ],
+})
+export class MyApp implements AfterViewInit {
+  readonly vars = inject(VariablesGlobalProvider);
+  private readonly store = inject(LocalStore);
+  private readonly api = inject(ContentApi);
+  private readonly session = inject(SessionGlobals);
+  private readonly navigation = inject(Navigation);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splash = inject(SPLASH_SCREEN);
+  private readonly push = inject(PUSH);
+  private readonly ads = inject(ADS);
+
+  @ViewChild(IonNav, { read: ElementRef, static: true }) private navRef?: ElementRef<HTMLIonNavElement>;
+
+  nav: IonNavStack | undefined;
+  rootPage = HomePage;
+  dinamycPages: DynamicPage[] | false;
+  valori_tipo1: Category[] | undefined;
+  valori_tipo2: Category[] | undefined;
+  typeCategories: CategoryType[] | undefined;
+  activePush: string | undefined;
+
+  constructor() {
+    addIcons({ home, search, tvOutline });
+    this.dinamycPages = false;
+    this.statusBar.setBackgroundColor(this.vars.statusBarColor);
+    this.statusBar.setStyleLight();
+    seedIfAbsent(this.store, WISHLIST, '[]');
+    // A reader's chosen text size survives a restart.
+    const factor = parseTextScale(this.store.read(FONT_SIZE));
+    if (Number.isFinite(factor)) applyTextScale(factor);
+    void inject(Platform).ready().then(() => this.onDeviceReady());
+  }
+
+  ngAfterViewInit(): void {
+    if (this.navRef) {
+      this.nav = new IonNavStack(this.navRef.nativeElement);
+      this.navigation.attach(this.nav);
+    }
+  }
+
+  onDeviceReady(): void {
+    this.session.contPageDetail = 0;
+    this.session.nav = this.nav;
+
+    this.push.startInit(this.vars.YOUR_APPID, this.vars.YOUR_GOOGLE_PROJECT_NUMBER_IF_ANDROID);
+    this.push.handleNotificationOpened((data) => this.notificationOpenedCallback(data));
+    this.push.endInit();
+
+    this.activePush = this.store.read(PUSH_KEY);
+    if (this.activePush === undefined) {
+      this.store.write(PUSH_KEY, '1');
+      this.activePush = '1';
+    }
+    if (this.activePush === '0') this.push.setSubscription(false);
+    else if (this.activePush === '1') this.push.setSubscription(true);
+
+    void this.api.pages(STARTUP_TIMEOUT_MS).then((res) => {
+      if (res.ok) this.dinamycPages = res.data;
+    });
+    this.loadCatalogue();
+    this.startBanner();
+    this.splash.hide();
+  }
+
+  notificationOpenedCallback(data: Record<string, unknown> | null | undefined): void {
+    void this.navigation.notificationOpened(data);
+  }
+
+  // --- side menu -------------------------------------------------------------------------------
+
+  openPage(param?: Id | 'contact' | 'credits'): void {
+    this.navigation.closeMenu();
+    void this.navigation.openPageFromMenu(param);
+  }
+
+  openSearch(): void {
+    this.navigation.closeMenu();
+    void this.navigation.openSearch();
+  }
+
+  createPage(page: DynamicPage): void {
+    this.navigation.closeMenu();
+    void this.navigation.createPage(page);
+  }
+
+  openStreaming(streamingUrl: string): void {
+    this.navigation.closeMenu();
+    void streamingUrl;
+  }
+
+  // --- start-up ------------------------------------------------------------------------------
+
+  private loadCatalogue(): void {
+    void this.api.typesCategories(STARTUP_TIMEOUT_MS).then((res) => {
+      if (res.ok) {
+        this.typeCategories = res.data;
+        this.store.writeList(TYPES_CATEGORIES, res.data);
+        this.loadFamilies(res.data, true);
+      } else {
+        this.typeCategories = this.store.readList<CategoryType>(TYPES_CATEGORIES);
+        if (this.typeCategories) this.loadFamilies(this.typeCategories, false);
+      }
+    });
+  }
+
+  /** The "uncategorized" entries go only when the type list itself came fresh from the server. */
+  private loadFamilies(types: readonly CategoryType[], dropUncategorized: boolean): void {
+    for (const type of types) {
+      if (type?.nome === this.vars.tipo1) {
+        void this.api.categoriesByType(type.id, STARTUP_TIMEOUT_MS).then((res) => {
+          if (res.ok) {
+            this.valori_tipo1 = dropUncategorized ? res.data.filter((c) => !isUncategorized(c)) : res.data;
+            this.store.writeList(CATEGORIES_1, this.valori_tipo1);
+          } else {
+            this.valori_tipo1 = this.store.readList<Category>(CATEGORIES_1);
+          }
+        });
+      }
+      if (type?.nome === this.vars.tipo2) {
+        void this.api.categoriesByType(type.id, STARTUP_TIMEOUT_MS).then((res) => {
+          if (res.ok) {
+            this.valori_tipo2 = res.data;
+            this.store.writeList(CATEGORIES_2, res.data);
+          } else {
+            this.valori_tipo2 = this.store.readList<Category>(CATEGORIES_2);
+          }
+        });
+      }
+    }
+  }
+
+  private startBanner(): void {
+    this.ads.configureBanner({ adId: this.vars.admobid.bannerFooter, autoShow: true });
+    this.ads.prepareBanner().then(
+      () => this.ads.showBanner(),
+      (error: unknown) => console.error(error),
+    );
+  }
+}
+
+function isUncategorized(category: Category | null | undefined): boolean {
+  return typeof category?.nome === 'string' && category.nome.toLowerCase().trim() === 'uncategorized';
+}

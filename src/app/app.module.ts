@@ -1,0 +1,22 @@
+import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
+import { providePlatformServices } from '../platform/providers';
+import { MyApp } from './app.component';
+import { provideIonic } from './ionic';
+
+/**
+ * The application: the root component, Ionic, one instance of every device service for the run, and the
+ * default error handler, which logs. Screens are standalone and loaded on first use by the navigation.
+ */
+@NgModule({
+  imports: [BrowserModule, MyApp],
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideIonic({ swipeBackEnabled: false }),
+    ...providePlatformServices(Capacitor.getPlatform()),
+    { provide: ErrorHandler, useClass: ErrorHandler },
+  ],
+  bootstrap: [MyApp],
+})
+export class AppModule {}

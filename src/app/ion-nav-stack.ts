@@ -1,0 +1,31 @@
+import type { Type } from '@angular/core';
+import { ScreenStack } from './screen-stack';
+
+/** The `ion-nav` element seen as the app's screen stack. */
+export class IonNavStack implements ScreenStack {
+  constructor(private readonly el: HTMLIonNavElement) {}
+
+  async push(component: Type<unknown>, params?: Record<string, unknown>): Promise<unknown> {
+    await this.ready();
+    return this.el.push(component, params);
+  }
+
+  async popToRoot(): Promise<unknown> {
+    await this.ready();
+    return this.el.popToRoot();
+  }
+
+  async setRoot(component: Type<unknown>, params?: Record<string, unknown>): Promise<unknown> {
+    await this.ready();
+    return this.el.setRoot(component, params);
+  }
+
+  async getLength(): Promise<number> {
+    await this.ready();
+    return this.el.getLength();
+  }
+
+  private async ready(): Promise<void> {
+    await customElements.whenDefined('ion-nav');
+  }
+}

@@ -1,0 +1,145 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { DynamicPage, Id } from '../content/records';
+import { NAV_PARAM, ScreenStack } from './screen-stack';
+import { SessionGlobals } from './session-globals';
+
+type ScreenName = 'home' | 'detailnew' | 'paginadinamica' | 'contact' | 'credits';
+
+// Every screen but the root feed is loaded on first use, so it stays out of the initial download.
+const SCREENS: Record<ScreenName, () => Promise<Type<unknown>>> = {
+  home: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  detailnew: () => import('../pages/detailnew/detailnew.page').then((m) => m.DetailnewPage),
+  paginadinamica: () => import('../pages/paginadinamica/paginadinamica.page').then((m) => m.PaginadinamicaPage),
+  contact: () => import('../pages/contact/contact.page').then((m) => m.ContactPage),
+  credits: () => import('../pages/credits/credits.page').then((m) => m.CreditsPage),
+};
+
+/** A feed screen's parameter: nothing (home), a category id, "openSearch" or "wishlistNews". */
+export type FeedParam = Id | 'openSearch' | 'wishlistNews' | undefined;
+
+/**
+ * The navigation rules shared by the menu, the feed and article screens, the popover and push.
+ * Each operation runs as one unit on a queue, so stack changes apply in the order issued even when a
+ * screen has to be loaded first, and depth tests see the stack as the earlier operations left it.
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigation {
+  private readonly session = inject(SessionGlobals);
+  private readonly menu = inject(MenuController, { optional: true });
+  private stack: ScreenStack | undefined;
+  private tail: Promise<void> = Promise.resolve();
+
+  attach(stack: ScreenStack): void {
+    this.stack = stack;
+  }
+
+  get attachedStack(): ScreenStack | undefined {
+    return this.stack;
+  }
+
+  /** Resolves once every operation issued so far has been applied (tests and callers that must wait). */
+  idle(): Promise<void> {
+    return this.tail;
+  }
+
+  /** Menu choice: home, a category, or the contact and credits screens. */
+  openPageFromMenu(param?: Id | 'contact' | 'credits'): Promise<void> {
+    this.session.pageClick = param;
+    if (param === 'contact' || param === 'credits') {
+      const screen: ScreenName = param;
+      return this.run(async (stack) => {
+        if ((await stack.getLength()) > 1) await stack.popToRoot();
+        await stack.push(await SCREENS[screen](), { [NAV_PARAM]: param });
+      });
+    }
+    return this.openFeed(param);
+  }
+
+  /** The feed screen's logo, "Ultime news" and category buttons. */
+  openPageFromFeed(param?: Id): Promise<void> {
+    this.session.pageClick = param;
+    return this.openFeed(param);
+  }
+
+  /** The article screen's category bar: the whole stack becomes one new feed screen. */
+  openPageFromArticle(param?: Id): Promise<void> {
+    this.session.pageClick = param;
+    return this.run(async (stack) => {
+      await stack.setRoot(await SCREENS.home(), feedParams(param));
+    });
+  }
+
+  openSearch(): Promise<void> {
+    return this.pushFeed('openSearch');
+  }
+
+  /** Pushes a feed screen over whatever is shown (search, or the favourites result of the popover). */
+  pushFeed(param: FeedParam): Promise<void> {
+    return this.run(async (stack) => {
+      await stack.push(await SCREENS.home(), feedParams(param));
+    });
+  }
+
+  /** A card tap: remember which feed the article came from, then show it. */
+  openArticle(catNews: Id, articleId: Id | undefined): Promise<void> {
+    this.session.catNews = catNews;
+    return this.pushArticle(articleId);
+  }
+
+  createPage(page: DynamicPage): Promise<void> {
+    return this.run(async (stack) => {
+      await stack.push(await SCREENS.paginadinamica(), { [NAV_PARAM]: page });
+    });
+  }
+
+  /** An opened notification shows its article on top of whatever is shown; no id opens nothing. */
+  notificationOpened(data: Record<string, unknown> | null | undefined): Promise<void> {
+    if (data == null || !('id' in data) || data['id'] === undefined) return Promise.resolve();
+    this.session.inPush = true;
+    this.session.currentCategory = null;
+    const stack = this.session.nav ?? this.stack;
+    return this.run(async (s) => {
+      await s.push(await SCREENS.detailnew(), { [NAV_PARAM]: data['id'] });
+    }, stack);
+  }
+
+  closeMenu(): void {
+    void this.menu?.close();
+  }
+
+  setMenuSwipe(enabled: boolean): void {
+    void this.menu?.swipeGesture(enabled);
+  }
+
+  private pushArticle(articleId: Id | undefined): Promise<void> {
+    return this.run(async (stack) => {
+      await stack.push(await SCREENS.detailnew(), { [NAV_PARAM]: articleId });
+    });
+  }
+
+  private openFeed(param: Id | undefined): Promise<void> {
+    return this.run(async (stack) => {
+      const home = await SCREENS.home();
+      if ((await stack.getLength()) > 1) {
+        await stack.popToRoot();
+        await stack.push(home, feedParams(param));
+      } else {
+        await stack.setRoot(home, feedParams(param));
+      }
+    });
+  }
+
+  private run(op: (stack: ScreenStack) => Promise<void>, stack = this.stack): Promise<void> {
+    const next = this.tail.then(async () => {
+      if (!stack) throw new Error('no screen stack attached');
+      await op(stack);
+    });
+    this.tail = next.catch((error: unknown) => console.error('navigation failed', error));
+    return this.tail;
+  }
+}
+
+function feedParams(param: FeedParam): Record<string, unknown> {
+  return param === undefined ? {} : { [NAV_PARAM]: param };
+}

@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { Category, Id } from '../../content/records';
+import type { PageClick } from '../../app/session-globals';
+
+interface BarButton {
+  label: string;
+  id: Id | undefined;
+  active: boolean;
+}
+
+/**
+ * The horizontally scrolling row of category buttons under the header of the feed and article screens.
+ * A present second family replaces everything after "Ultime news"; otherwise the current category comes
+ * first, then the first family without repeating it.
+ */
+@Component({
+  selector: 'app-category-bar',
+  templateUrl: './category-bar.component.html',
+  styleUrl: './category-bar.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CategoryBarComponent {
+  @Input() pageClick: PageClick;
+  @Input() currentCategory: Category | null | undefined;
+  @Input() valori_tipo1: Category[] | undefined;
+  @Input() valori_tipo2: Category[] | undefined;
+  @Input() latestLabel = 'Ultime news';
+  /** The feed covers the row until the first family is known; the article covers its header instead. */
+  @Input() coverWhileLoading = true;
+  @Output() readonly openPage = new EventEmitter<Id | undefined>();
+
+  get buttons(): BarButton[] {
+    return categoryBarButtons(this.pageClick, this.currentCategory, this.valori_tipo1, this.valori_tipo2);
+  }
+
+  get latestActive(): boolean {
+    return this.pageClick === undefined;
+  }
+
+  get covered(): boolean {
+    return this.coverWhileLoading && this.valori_tipo1 === undefined;
+  }
+}
+
+export function categoryBarButtons(
+  pageClick: PageClick,
+  currentCategory: Category | null | undefined,
+  tipo1: readonly Category[] | undefined,
+  tipo2: readonly Category[] | undefined,
+): BarButton[] {
+  const valid = (c: Category | null | undefined): c is Category => c != null && typeof c === 'object';
+  if (tipo2) {
+    return tipo2.filter(valid).map((c) => ({ label: c.nome, id: c.id, active: pageClick === c.id }));
+  }
+  const buttons: BarButton[] = [];
+  if (currentCategory) {
+    buttons.push({ label: currentCategory.nome, id: currentCategory.id, active: true });
+    for (const c of (tipo1 ?? []).filter(valid)) {
+      if (c.nome !== currentCategory.nome) buttons.push({ label: c.nome, id: c.id, active: false });
+    }
+  } else {
+    for (const c of (tipo1 ?? []).filter(valid)) {
+      buttons.push({ label: c.nome, id: c.id, active: pageClick === c.id });
+    }
+  }
+  return buttons;
+}

@@ -1,0 +1,144 @@
+import { Injectable, inject } from '@angular/core';
+
+import { VariablesGlobalProvider } from '../providers/variables-global/variables-global';
+import type { Category, CategoryType, DynamicPage, Id, NewsImage, NewsItem, NewsVideo } from './records';
+
+/** The outcome of one request: the envelope's `data`, or a failure that tells nothing about its cause. */
+export type ApiResult<T> = { ok: true; data: T } | { ok: false };
+
+const FAILURE: { ok: false } = { ok: false };
+
+const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
+const utf8 = new TextEncoder();
+
+/**
+ * One path segment from a value's text form, UTF-8 percent-encoded; only ASCII letters, digits and
+ * `-._~` stay. Stricter than encodeURIComponent (which keeps `!'()*`) and, unlike it, never throws on a
+ * lone surrogate (TextEncoder writes U+FFFD).
+ */
+export function encodePathSegment(value: unknown): string {
+  let out = '';
+  for (const char of String(value)) {
+    if (UNRESERVED.test(char)) {
+      out += char;
+      continue;
+    }
+    for (const byte of utf8.encode(char)) {
+      out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+    }
+  }
+  return out;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+type PayloadCheck<T> = (data: unknown) => data is T;
+
+// Callers go through list payloads at once, so anything but an array would break them.
+const isList = <T>(data: unknown): data is T[] => Array.isArray(data);
+
+// The single article: a record, or an empty list that the article screen retries.
+const isArticle = (data: unknown): data is NewsItem | unknown[] => isJsonObject(data) || Array.isArray(data);
+
+/**
+ * Client of the channel's content API. Stateless: no cache, no retry, nothing cancelled when a caller goes
+ * away. Every promise resolves, never rejects.
+ */
+@Injectable({ providedIn: 'root' })
+export class ContentApi {
+  private readonly settings = inject(VariablesGlobalProvider);
+
+  news(page: number | undefined, timeoutMs: number): Promise<ApiResult<NewsItem[]>> {
+    return this.get(['news', this.settings.nomeCanale], page, timeoutMs, isList<NewsItem>);
+  }
+
+  newsByCategory(categoryId: Id, page: number | undefined, timeoutMs: number): Promise<ApiResult<NewsItem[]>> {
+    return this.get(['newsbycategory', categoryId], page, timeoutMs, isList<NewsItem>);
+  }
+
+  search(words: string, page: number, timeoutMs: number): Promise<ApiResult<NewsItem[]>> {
+    return this.get(['search', this.settings.nomeCanale, words], page, timeoutMs, isList<NewsItem>);
+  }
+
+  article(id: Id, timeoutMs: number): Promise<ApiResult<NewsItem | unknown[]>> {
+    return this.get(['new', id], undefined, timeoutMs, isArticle);
+  }
+
+  images(id: Id, timeoutMs: number): Promise<ApiResult<NewsImage[]>> {
+    return this.get(['images', id], undefined, timeoutMs, isList<NewsImage>);
+  }
+
+  videos(id: Id, timeoutMs: number): Promise<ApiResult<NewsVideo[]>> {
+    return this.get(['video', id], undefined, timeoutMs, isList<NewsVideo>);
+  }
+
+  pages(timeoutMs: number): Promise<ApiResult<DynamicPage[]>> {
+    return this.get(['pages', this.settings.nomeCanale], undefined, timeoutMs, isList<DynamicPage>);
+  }
+
+  typesCategories(timeoutMs: number): Promise<ApiResult<CategoryType[]>> {
+    return this.get(['typescategories', this.settings.nomeCanale], undefined, timeoutMs, isList<CategoryType>);
+  }
+
+  categoriesByType(typeId: Id, timeoutMs: number): Promise<ApiResult<Category[]>> {
+    return this.get(['categoriesbyidtypecategories', typeId], undefined, timeoutMs, isList<Category>);
+  }
+
+  /** `[resource, ...values]`: the resource name goes in as is, each value as one encoded segment. */
+  private address(path: readonly [string, ...unknown[]], page: number | undefined): string {
+    const [resource, ...values] = path;
+    const segments = [resource, ...values.map(encodePathSegment)];
+    const query = page === undefined ? '' : '?page=' + String(page);
+    return this.settings.baseUrl + segments.join('/') + query;
+  }
+
+  private get<T>(
+    path: readonly [string, ...unknown[]],
+    page: number | undefined,
+    timeoutMs: number,
+    check: PayloadCheck<T>,
+  ): Promise<ApiResult<T>> {
+    return new Promise<ApiResult<T>>((resolve) => {
+      const controller = new AbortController();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let settled = false;
+      const settle = (result: ApiResult<T>): void => {
+        if (settled) {
+          return;
+        }
+        settled = true;
+        clearTimeout(timer);
+        resolve(result);
+        // Frees the connection of a body nobody will read (error statuses, time-outs).
+        controller.abort();
+      };
+
+      // Started as the request is sent; it covers headers and body alike, and once it has passed whatever
+      // arrives is dropped.
+      timer = setTimeout(() => settle(FAILURE), timeoutMs);
+
+      const receive = async (): Promise<ApiResult<T>> => {
+        const response = await fetch(this.address(path, page), { method: 'GET', signal: controller.signal });
+        if (!response.ok) {
+          return FAILURE;
+        }
+        const text = await response.text();
+        let body: unknown;
+        try {
+          body = JSON.parse(text);
+        } catch {
+          return FAILURE;
+        }
+        if (!isJsonObject(body) || !Object.prototype.hasOwnProperty.call(body, 'data')) {
+          return FAILURE;
+        }
+        const data = body['data'];
+        return check(data) ? { ok: true, data } : FAILURE;
+      };
+
+      receive().then(settle, () => settle(FAILURE));
+    });
+  }
+}

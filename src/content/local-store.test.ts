@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { LocalStorageBackend, LocalStore, MemoryBackend, seedIfAbsent } from './local-store';
+import { CATEGORIES_1, NEWS, WISHLIST, newsByCategoryKey } from './store-keys';
+
+describe('LocalStore', () => {
+  let errors: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    errors.mockRestore();
+  });
+
+  it('loads only its own channel and writes through under the prefixed key', async () => {
+    const backend = new MemoryBackend({ zemnews: '[{"id":1}]', othernews: '[{"id":2}]' });
+    const store = await LocalStore.open(backend, 'zem');
+
+    expect(store.read(NEWS)).toBe('[{"id":1}]');
+    expect(store.read('othernews')).toBeUndefined();
+
+    expect(store.write(newsByCategoryKey(12), '[]')).toBe(true);
+    expect(store.write(CATEGORIES_1, '[]')).toBe(true);
+    expect([...backend.entries.keys()]).toEqual([
+      'zemnews',
+      'othernews',
+      'zemnewsbycategory12',
+      'zemcategoriesbyidtypecategories1',
+    ]);
+  });
+
+  it('reads a category cache alike for a numeric and a text id, and an empty id as the bare suffix', async () => {
+    const store = await LocalStore.open(new MemoryBackend({ zemnewsbycategory12: '[]' }), 'zem');
+    expect(store.readList(newsByCategoryKey(12))).toEqual([]);
+    expect(store.readList(newsByCategoryKey('12'))).toEqual([]);
+    expect(newsByCategoryKey('')).toBe('newsbycategory');
+  });
+
+  it.each([
+    ['a missing key', undefined],
+    ['text that is not JSON', '[{"id":1'],
+    ['a JSON object', '{"data":[]}'],
+    ['JSON null', 'null'],
+    ['a JSON text', '"[]"'],
+  ])('reads %s as an absent list', async (_case, stored) => {
+    const initial: Record<string, string> = stored === undefined ? {} : { zemnews: stored };
+    const store = await LocalStore.open(new MemoryBackend(initial), 'zem');
+    expect(store.readList(NEWS)).toBeUndefined();
+  });
+
+  it('keeps an empty list distinct from an absent one and reads any valid JSON layout', async () => {
+    const backend = new MemoryBackend({ zemwishlist: ' [ ] ', zemnews: '[\n {"id" : 1}\n]' });
+    const store = await LocalStore.open(backend, 'zem');
+    expect(store.readList(WISHLIST)).toEqual([]);
+    expect(store.readList(NEWS)).toEqual([{ id: 1 }]);
+  });
+
+  it('writes lists as compact JSON, unknown members included', async () => {
+    const backend = new MemoryBackend();
+    const store = await LocalStore.open(backend, 'zem');
+    store.writeList(NEWS, [{ id: 1, title: 'Un titolo', extra: { a: [1, 2] } }]);
+    expect(backend.entries.get('zemnews')).toBe('[{"id":1,"title":"Un titolo","extra":{"a":[1,2]}}]');
+  });
+
+  it.each([
+    ['throws', { refuseWrites: true }, false],
+    ['rejects', { refuseWrites: true, async: true }, true],
+  ])('logs a write the backend %s and keeps the value for the run', async (_how, options, answer) => {
+    const backend = new MemoryBackend({}, options);
+    const store = await LocalStore.open(backend, 'zem');
+
+    let written: boolean | undefined;
+    expect(() => (written = store.writeList(WISHLIST, [{ id: 7 }]))).not.toThrow();
+    await Promise.resolve();
+    await Promise.resolve();
+
+    expect(written).toBe(answer);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0]?.[0])).toContain('zemwishlist');
+    expect(store.readList(WISHLIST)).toEqual([{ id: 7 }]);
+    expect(backend.entries.has('zemwishlist')).toBe(false);
+  });
+
+  it('opens empty when the backend cannot be read', async () => {
+    const store = await LocalStore.open(
+      { loadAll: () => Promise.reject(new Error('SecurityError')), write: () => undefined },
+      'zem',
+    );
+    expect(store.read(WISHLIST)).toBeUndefined();
+    expect(errors).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the exact channel keys in the browser storage', async () => {
+    const storage = new MapStorage({ zemwishlist: '[]', zemfontSize: '1.1', zemoraSettings: 'x', other: 'y' });
+    const store = await LocalStore.open(new LocalStorageBackend(storage as unknown as Storage), 'zem');
+    expect(store.read(WISHLIST)).toBe('[]');
+    expect(store.read('fontSize')).toBe('1.1');
+    expect(store.read('other')).toBeUndefined();
+
+    store.write('push', '1');
+    expect(storage.getItem('zempush')).toBe('1');
+  });
+
+  it('seeds only an absent key', async () => {
+    const store = await LocalStore.open(new MemoryBackend({ zempush: '0' }), 'zem');
+    expect(seedIfAbsent(store, 'push', '1')).toBe(false);
+    expect(seedIfAbsent(store, 'fontSize', '1.0')).toBe(true);
+    expect(store.read('push')).toBe('0');
+    expect(store.read('fontSize')).toBe('1.0');
+  });
+});
+
+/** The part of the Web Storage API the backend uses, without a DOM. */
+class MapStorage {
+  private readonly map: Map<string, string>;
+
+  constructor(initial: Record<string, string>) {
+    this.map = new Map(Object.entries(initial));
+  }
+
+  get length(): number {
+    return this.map.size;
+  }
+
+  key(index: number): string | null {
+    return [...this.map.keys()][index] ?? null;
+  }
+
+  getItem(key: string): string | null {
+    return this.map.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.map.set(key, value);
+  }
+}

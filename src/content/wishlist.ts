@@ -1,0 +1,52 @@
+import { idsLooselyEqual, type Id, type NewsItem } from './records';
+
+/** The favourites hold at most this many records, oldest first. */
+export const WISHLIST_CAP = 15;
+
+// Stored lists are whatever JSON the store held: entries that are not objects are carried along but
+// never match anything.
+type Entries = readonly NewsItem[] | null | undefined;
+
+const idOf = (entry: unknown): unknown =>
+  typeof entry === 'object' && entry !== null ? (entry as NewsItem).id : undefined;
+
+const isEntry = (entry: unknown): entry is NewsItem => typeof entry === 'object' && entry !== null;
+
+/** Membership as the toggle sees it: the same id of the same type. */
+export function isStored(list: Entries, record: NewsItem): boolean {
+  return (list ?? []).some((entry) => isEntry(entry) && idOf(entry) === record.id);
+}
+
+/**
+ * Adds the record when no entry has its id strictly, else removes every entry with its id loosely.
+ * Returns a new list; the given one is left as it was.
+ */
+export function toggleFavourite(list: Entries, record: NewsItem): { list: NewsItem[]; added: boolean } {
+  const current = list ?? [];
+  if (isStored(current, record)) {
+    return {
+      list: current.filter((entry) => !(isEntry(entry) && idsLooselyEqual(idOf(entry), record.id))),
+      added: false,
+    };
+  }
+  // Drop the oldest so the append leaves at most the cap; a list that somehow grew past it shrinks back.
+  const kept = current.slice(Math.max(0, current.length - (WISHLIST_CAP - 1)));
+  kept.push(record);
+  return { list: kept, added: true };
+}
+
+/** Flags the items that are favourites (ids compared loosely). Never clears a flag. */
+export function markFavourites(items: Entries, favourites: Entries): void {
+  const ids = (favourites ?? []).filter(isEntry).map(idOf);
+  if (ids.length === 0) return;
+  for (const item of items ?? []) {
+    if (isEntry(item) && ids.some((id) => idsLooselyEqual(id, item.id))) item.favourite = true;
+  }
+}
+
+/** The first record with the id, compared loosely or strictly. */
+export function findById(list: Entries, id: Id | undefined, loose: boolean): NewsItem | undefined {
+  return (list ?? []).find(
+    (entry) => isEntry(entry) && (loose ? idsLooselyEqual(idOf(entry), id) : idOf(entry) === id),
+  );
+}

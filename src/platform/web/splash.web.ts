@@ -1,0 +1,7 @@
+import type { SplashPort } from '../splash';
+
+export class WebSplash implements SplashPort {
+  hide(): void {
+    console.log('[splash] hide');
+  }
+}

@@ -1,0 +1,123 @@
+import { Injectable, inject } from '@angular/core';
+
+import type { NewsItem } from '../../content/records';
+import { DEVICE_PLATFORM, type DevicePlatform } from '../../platform/device-platform';
+import { BUILD_VALUES } from './build-values';
+import type { AdUnitIds, BuildValues } from './build-values.types';
+
+export { DEVICE_PLATFORM, type DevicePlatform } from '../../platform/device-platform';
+export type { AdUnitIds, BuildValues } from './build-values.types';
+
+/** The channel code: prefix of every store key, needed to open the store before the app exists. */
+export const CHANNEL_CODE = 'zem';
+
+/** A telephone number as shown (national form) and as dialled (international form, for `tel:` links). */
+export interface PhoneNumber {
+  national: string;
+  international: string;
+}
+
+/** The station's details shown by the contact screen. */
+export interface ContactDetails {
+  companyName: string;
+  street: string;
+  postalCodeCity: string;
+  infoLines: readonly PhoneNumber[];
+  fax: PhoneNumber;
+  email: string;
+  websiteHost: string;
+  websiteAddress: string;
+}
+
+/** The app builder's sites named by the credits screen and the house banner. */
+export interface CreditsDetails {
+  builderName: string;
+  builderSiteHost: string;
+  builderSiteAddress: string;
+  companyName: string;
+  companySiteAddress: string;
+}
+
+/** Android is tested first; anything that is neither Android nor iOS runs without ad units. */
+export function adUnitsFor(platform: DevicePlatform, values: BuildValues = BUILD_VALUES): AdUnitIds {
+  if (platform === 'android') {
+    return { ...values.admob.android };
+  }
+  if (platform === 'ios') {
+    return { ...values.admob.ios };
+  }
+  return { bannerFooter: '', interstitial: '' };
+}
+
+/** The channel configuration: one instance for the whole run, read by name everywhere. */
+@Injectable({ providedIn: 'root' })
+export class VariablesGlobalProvider {
+  // Channel, content and appearance
+  readonly baseUrl: string = BUILD_VALUES.baseUrl;
+  readonly nomeCanale: string = CHANNEL_CODE;
+  readonly tipo1: string = 'notizie';
+  readonly tipo2: string = 'comuni';
+  readonly streamingUrl: string = BUILD_VALUES.streamingUrl;
+  readonly statusBarColor: string = '#8a1923';
+  readonly logoApp: string = 'icon/logo.svg';
+
+  // Push and advertising
+  readonly YOUR_APPID: string = BUILD_VALUES.oneSignalAppId;
+  readonly YOUR_GOOGLE_PROJECT_NUMBER_IF_ANDROID: string = BUILD_VALUES.googleProjectNumber;
+  readonly admobid: Readonly<AdUnitIds> = adUnitsFor(inject(DEVICE_PLATFORM));
+
+  // User-visible texts
+  readonly langScrollMenu: string = 'Ultime news';
+  readonly langSearch: string = 'Ricerca per';
+  readonly langTopMenuWishlist: string = 'Preferiti';
+  readonly langPulltorefresh: string = 'Scorri per aggiornare';
+  readonly langPulltorefresh2: string = 'Caricamento';
+  readonly langSearchbarPlaceholder: string = 'Cerca';
+  readonly langNoNewsHome: string = 'Non ci sono più news da caricare';
+  readonly langNoNewsSearch: string = 'Nessuna news trovata per la tua ricerca';
+  readonly langNoNewsWishlist: string = 'La tua lista dei preferiti è vuota';
+  readonly langMoreNews: string = 'Carica altre News';
+  readonly langNoNewsToast: string = 'Non ci sono più notizie da mostrare';
+  readonly langNoNewsDetail: string = 'Connessione lenta, ricarica con il pull to refresh';
+  readonly langToastFavouriteAdd: string = 'Articolo aggiunto ai preferiti';
+  readonly langToastFavouriteRemove: string = 'Articolo rimosso dai preferiti';
+  readonly langPopoverText: string = 'Dimensioni testo';
+  readonly langPopoverNotificationActive: string = 'Notifiche attive';
+  readonly langPopoverNotificationDisabled: string = 'Notifiche disattive';
+  readonly langPopoverWishlist: string = 'Preferiti';
+  readonly langMenuTipo1: string = 'Notizie';
+  readonly langMenuTipo2: string = 'Comuni';
+  readonly langMenuPages: string = 'Pagine';
+  readonly langMenuInfo: string = 'Info';
+  readonly langMenuContact: string = 'Contatti';
+  readonly langMenuCredits: string = 'Crediti';
+  readonly langPageContactTitle: string = 'Contatti';
+  readonly langPageCreditsTitle: string = 'Crediti';
+
+  // Station and builder details: PLACEHOLDERS for the station to replace with its own.
+  readonly contact: Readonly<ContactDetails> = {
+    companyName: 'Zemora Televisione S.r.l.',
+    street: 'Via Esempio 1',
+    postalCodeCity: '00000 Zemora',
+    infoLines: [
+      { national: '0000 000001', international: '+390000000001' },
+      { national: '0000 000002', international: '+390000000002' },
+      { national: '0000 000003', international: '+390000000003' },
+    ],
+    fax: { national: '0000 000009', international: '+390000000009' },
+    email: 'info@zemora.example',
+    websiteHost: 'www.zemora.example',
+    websiteAddress: 'https://www.zemora.example/',
+  };
+  readonly credits: Readonly<CreditsDetails> = {
+    builderName: 'Brivo',
+    builderSiteHost: 'www.brivo.example',
+    builderSiteAddress: 'https://www.brivo.example/',
+    companyName: 'Ostrel',
+    companySiteAddress: 'https://www.ostrel.example/',
+  };
+
+  // Written by the search, absent until then
+  valueSearch?: string;
+  elementsSearch?: NewsItem[];
+}

@@ -1,0 +1,426 @@
+/**
+ * Stretch patterns over article bodies: embedded video frames, YouTube links, markup and white space.
+ *
+ * A pattern is a sequence of elements whose choices are tried like a backtracking matcher tries them:
+ * in element order, each later choice varying faster than the earlier ones. The first completion in that
+ * order decides where a stretch ends, so the order is part of the result, not a detail.
+ *
+ * A plain backtracking matcher (or a RegExp) needs polynomial time on bodies where a stretch starts but
+ * never completes (an "<iframe" without "</iframe>" in front of 50 kB of text). Because what follows a
+ * choice depends only on the element and the position reached, the first completion from every
+ * (element, position) pair is computed once, from the end of the text backwards, and reused. That gives
+ * the very stretch the backtracking order finds, in time linear in the text length.
+ */
+
+/** Tells whether a UTF-16 code unit belongs to a set of characters. */
+export type CharSet = (code: number) => boolean;
+
+export type Element =
+  | { readonly kind: 'text'; readonly text: string }
+  /** Exactly one character outside `notIn`. */
+  | { readonly kind: 'char'; readonly notIn: CharSet }
+  /** A run of characters outside `notIn`, at least `min` long; shortest or longest tried first. */
+  | { readonly kind: 'run'; readonly notIn: CharSet; readonly prefer: 'shortest' | 'longest'; readonly min: number }
+  /** Present before absent. */
+  | { readonly kind: 'optional'; readonly body: readonly Element[] }
+  /** Tried in the order given. */
+  | { readonly kind: 'oneOf'; readonly options: readonly (readonly Element[])[] };
+
+export const text = (value: string): Element => ({ kind: 'text', text: value });
+export const char = (notIn: CharSet): Element => ({ kind: 'char', notIn });
+export const shortest = (notIn: CharSet, min = 0): Element => ({ kind: 'run', notIn, prefer: 'shortest', min });
+export const longest = (notIn: CharSet, min = 0): Element => ({ kind: 'run', notIn, prefer: 'longest', min });
+export const optional = (...body: Element[]): Element => ({ kind: 'optional', body });
+export const oneOf = (...options: Element[][]): Element => ({ kind: 'oneOf', options });
+
+export const isLineBreak: CharSet = (c) => c === 0x0a || c === 0x0d || c === 0x2028 || c === 0x2029;
+export const isLessThan: CharSet = (c) => c === 0x3c;
+
+const WHITE_SPACE_ALL = /[\t\n\v\f\r \u00a0\u2028\u2029\ufeff\p{Zs}]+/gu;
+
+/** Tab to carriage return, the space separators (Zs), line and paragraph separators, byte-order mark. */
+export const isWhiteSpace: CharSet = (c) =>
+  c === 0x20 ||
+  (c >= 0x09 && c <= 0x0d) ||
+  (c >= 0xa0 &&
+    (c === 0xa0 ||
+      c === 0x1680 ||
+      (c >= 0x2000 && c <= 0x200a) ||
+      c === 0x2028 ||
+      c === 0x2029 ||
+      c === 0x202f ||
+      c === 0x205f ||
+      c === 0x3000 ||
+      c === 0xfeff));
+
+// Compiled form: a flat graph of nodes in typed arrays, each pointing at its continuation(s). Nodes are
+// numbered so that everything a node consults at the same position has a lower number.
+const ACCEPT = 0;
+const TEXT = 1;
+const CHAR = 2;
+const SHORTEST = 3;
+const LONGEST = 4;
+const CHOICE = 5;
+
+export interface Pattern {
+  readonly op: Uint8Array;
+  readonly next: Int32Array;
+  /** TEXT: index into `texts`; CHAR and runs: the bit of their set; CHOICE: first index into `options`. */
+  readonly arg: Int32Array;
+  /** CHOICE: number of options. */
+  readonly count: Int32Array;
+  readonly texts: readonly string[];
+  readonly options: Int32Array;
+  /** The distinct sets, bit i standing for sets[i]. */
+  readonly sets: readonly CharSet[];
+  readonly start: number;
+  /** For each node, the nodes whose columns are read for the last time when it is computed. */
+  readonly freeAfter: readonly (readonly number[])[];
+  /** The literals every stretch opens and closes with, if any. */
+  readonly lead?: string;
+  readonly trail?: string;
+}
+
+export function pattern(...elements: Element[]): Pattern {
+  const op: number[] = [ACCEPT];
+  const next: number[] = [-1];
+  const arg: number[] = [0];
+  const count: number[] = [0];
+  const texts: string[] = [];
+  const options: number[] = [];
+  const sets: CharSet[] = [];
+  const add = (o: number, n: number, a = 0, c = 0): number => {
+    op.push(o);
+    next.push(n);
+    arg.push(a);
+    count.push(c);
+    return op.length - 1;
+  };
+  const bit = (set: CharSet): number => {
+    if (!sets.includes(set)) sets.push(set);
+    if (sets.length > 31) throw new Error('pattern: too many character sets');
+    return 1 << sets.indexOf(set);
+  };
+
+  const compile = (seq: readonly Element[], cont: number): number => {
+    for (let i = seq.length - 1; i >= 0; i--) {
+      const el = seq[i];
+      switch (el.kind) {
+        case 'text':
+          if (el.text.length > 0) cont = add(TEXT, cont, texts.push(el.text) - 1);
+          break;
+        case 'char':
+          cont = add(CHAR, cont, bit(el.notIn));
+          break;
+        case 'run':
+          cont = add(el.prefer === 'shortest' ? SHORTEST : LONGEST, cont, bit(el.notIn));
+          for (let k = 0; k < el.min; k++) cont = add(CHAR, cont, bit(el.notIn));
+          break;
+        case 'optional': {
+          const present = compile(el.body, cont);
+          options.push(present, cont);
+          cont = add(CHOICE, cont, options.length - 2, 2);
+          break;
+        }
+        case 'oneOf': {
+          const compiled = el.options.map((option) => compile(option, cont));
+          options.push(...compiled);
+          cont = add(CHOICE, cont, options.length - compiled.length, compiled.length);
+          break;
+        }
+      }
+    }
+    return cont;
+  };
+
+  const start = compile(elements, 0);
+  const lastUse = op.map((_, i) => i);
+  op.forEach((o, i) => {
+    const reads = o === CHOICE ? options.slice(arg[i], arg[i] + count[i]) : o === ACCEPT ? [] : [next[i]];
+    for (const r of reads) lastUse[r] = Math.max(lastUse[r], i);
+  });
+  const freeAfter = op.map((_, i) => lastUse.flatMap((last, d) => (last === i && d !== start && d !== i ? [d] : [])));
+  const first = elements[0];
+  const last = elements[elements.length - 1];
+  return {
+    op: Uint8Array.from(op),
+    next: Int32Array.from(next),
+    arg: Int32Array.from(arg),
+    count: Int32Array.from(count),
+    texts,
+    options: Int32Array.from(options),
+    sets,
+    start,
+    freeAfter,
+    lead: first?.kind === 'text' && first.text.length > 0 ? first.text : undefined,
+    trail: last?.kind === 'text' && last.text.length > 0 ? last.text : undefined,
+  };
+}
+
+// Scratch columns, reused across calls: the scans run on every card and article body.
+const spare: Int32Array[] = [];
+
+function take(size: number): Int32Array {
+  const i = spare.findIndex((col) => col.length >= size);
+  return i >= 0 ? spare.splice(i, 1)[0] : new Int32Array(Math.max(size, 1024));
+}
+
+function giveBack(col: Int32Array | null): void {
+  if (col !== null && spare.length < 8 && col.length <= 1 << 16) spare.push(col);
+}
+
+/**
+ * The end of the first stretch starting at each position from `from` (index 0) to `to`, or -1; null when
+ * no stretch starts anywhere. The caller gives the column back. Positions before the first opening literal
+ * or behind the last closing one take no part in any stretch and are left out.
+ *
+ * Each node's column (the end of its first completion at every position) is filled in one backward sweep.
+ * A node consults only nodes with lower numbers and itself one position on, so the columns can be filled
+ * in node order. A column in which nothing completes stays null.
+ */
+function firstEnds(s: string, p: Pattern): { from: number; span: number; ends: Int32Array } | undefined {
+  const from = p.lead === undefined ? 0 : s.indexOf(p.lead);
+  if (from < 0) return undefined;
+  let to = s.length;
+  if (p.trail !== undefined) {
+    const last = s.lastIndexOf(p.trail);
+    if (last < from) return undefined;
+    to = last + p.trail.length;
+  }
+  const { op, next, arg, count, texts, options, sets, start, freeAfter } = p;
+  const n = s.length;
+  const span = to - from + 1;
+  const top = span - 1;
+
+  // Bit b of inSets[j]: the character at from + j is in sets[b]. Past the end every bit is set.
+  const inSets = take(span);
+  for (let j = 0; j < top; j++) {
+    const code = s.charCodeAt(from + j);
+    let bits = 0;
+    for (let b = 0; b < sets.length; b++) if (sets[b](code)) bits |= 1 << b;
+    inSets[j] = bits;
+  }
+  inSets[top] = to < n ? 0 : -1;
+  if (to < n) for (let b = 0; b < sets.length; b++) if (sets[b](s.charCodeAt(to))) inSets[top] |= 1 << b;
+
+  const cols: (Int32Array | null)[] = new Array<Int32Array | null>(op.length).fill(null);
+  for (let i = 0; i < op.length; i++) {
+    const bit = arg[i];
+    const nx = next[i] >= 0 ? cols[next[i]] : null;
+    let col: Int32Array | null = null;
+    switch (op[i]) {
+      case ACCEPT:
+        col = take(span);
+        for (let j = 0; j <= top; j++) col[j] = from + j;
+        break;
+      case TEXT: {
+        const t = texts[arg[i]];
+        if (nx === null) break;
+        for (let at = s.indexOf(t, from); at >= 0 && at + t.length <= to; at = s.indexOf(t, at + 1)) {
+          const end = nx[at - from + t.length];
+          if (end < 0) continue;
+          if (col === null) col = take(span).fill(-1, 0, span);
+          col[at - from] = end;
+        }
+        break;
+      }
+      case CHAR:
+        if (nx === null) break;
+        col = take(span);
+        for (let j = 0; j < top; j++) col[j] = (inSets[j] & bit) === 0 ? nx[j + 1] : -1;
+        col[top] = -1;
+        break;
+      case SHORTEST:
+        // Stop here if the rest completes, else take one more character.
+        if (nx === null) break;
+        col = take(span);
+        col[top] = nx[top];
+        for (let j = top - 1; j >= 0; j--) {
+          const end = nx[j];
+          col[j] = end >= 0 || (inSets[j] & bit) !== 0 ? end : col[j + 1];
+        }
+        break;
+      case LONGEST:
+        // Take one more character if the rest completes behind it, else stop here.
+        if (nx === null) break;
+        col = take(span);
+        col[top] = nx[top];
+        for (let j = top - 1; j >= 0; j--) {
+          const behind = (inSets[j] & bit) === 0 ? col[j + 1] : -1;
+          col[j] = behind >= 0 ? behind : nx[j];
+        }
+        break;
+      case CHOICE: {
+        const opts: Int32Array[] = [];
+        for (let o = arg[i]; o < arg[i] + count[i]; o++) {
+          const c = cols[options[o]];
+          if (c !== null) opts.push(c);
+        }
+        if (opts.length === 0) break;
+        col = take(span);
+        for (let j = 0; j <= top; j++) {
+          let end = -1;
+          for (let o = 0; o < opts.length && end < 0; o++) end = opts[o][j];
+          col[j] = end;
+        }
+        break;
+      }
+    }
+    cols[i] = col;
+    for (const d of freeAfter[i]) {
+      giveBack(cols[d]);
+      cols[d] = null;
+    }
+  }
+  giveBack(inSets);
+  const ends = cols[start];
+  for (let i = 0; i < op.length; i++) if (i !== start) giveBack(cols[i]);
+  return ends === null ? undefined : { from, span, ends };
+}
+
+/** The first stretch in `s`, as [start, end), or undefined. */
+export function findStretch(s: string, p: Pattern): [number, number] | undefined {
+  const found = firstEnds(s, p);
+  if (!found) return undefined;
+  const { from, span, ends } = found;
+  let result: [number, number] | undefined;
+  for (let j = 0; j < span; j++) {
+    if (ends[j] >= 0) {
+      result = [from + j, ends[j]];
+      break;
+    }
+  }
+  giveBack(ends);
+  return result;
+}
+
+export function hasStretch(s: string, p: Pattern): boolean {
+  return findStretch(s, p) !== undefined;
+}
+
+/**
+ * Scans from the start for the first position where a stretch can be completed, removes that stretch and
+ * goes on behind it, to the end of the text.
+ */
+export function removeStretches(s: string, p: Pattern): string {
+  const found = firstEnds(s, p);
+  if (!found) return s;
+  const { from, span, ends } = found;
+  let out = '';
+  let kept = 0;
+  for (let j = 0; j < span; ) {
+    const end = ends[j];
+    if (end > from + j) {
+      out += s.slice(kept, from + j);
+      kept = end;
+      j = end - from;
+    } else {
+      j++;
+    }
+  }
+  giveBack(ends);
+  return out + s.slice(kept);
+}
+
+// Embedded frame: "<iframe", gap, ">", gap, "</iframe>". A gap may cross lines but holds no '<' between its
+// first and its last line break.
+const gap = (): Element[] => [shortest(isLineBreak), longest(isLessThan), shortest(isLineBreak)];
+
+export const EMBEDDED_FRAME: Pattern = pattern(text('<iframe'), ...gap(), text('>'), ...gap(), text('</iframe>'));
+
+const notLineBreak = char(isLineBreak);
+
+export const YOUTUBE_LINK: Pattern = pattern(
+  text('<a'),
+  shortest(isLineBreak),
+  text('href="'),
+  optional(oneOf([text('http:')], [text('https:')])),
+  text('//'),
+  optional(text('www.')),
+  oneOf([text('youtube'), notLineBreak, text('com')], [text('youtu'), notLineBreak, text('be')]),
+  text('/'),
+  optional(text('watch')),
+  optional(text('?v=')),
+  optional(longest(isWhiteSpace, 1)),
+  shortest(isLineBreak),
+  text('</a>'),
+);
+
+export function hasEmbeddedFrame(content?: string | null): boolean {
+  return typeof content === 'string' && hasStretch(content, EMBEDDED_FRAME);
+}
+
+export function removeEmbeddedFrames(content: string): string {
+  return removeStretches(content, EMBEDDED_FRAME);
+}
+
+export function removeYoutubeLinks(content: string): string {
+  return removeStretches(content, YOUTUBE_LINK);
+}
+
+/** Removes every '<' with all that follows up to and including the next '>', or to the end. */
+export function removeMarkupStretches(content: string): string {
+  let out = '';
+  let kept = 0;
+  for (let lt = content.indexOf('<'); lt >= 0; ) {
+    out += content.slice(kept, lt);
+    const gt = content.indexOf('>', lt + 1);
+    if (gt < 0) return out;
+    kept = gt + 1;
+    lt = content.indexOf('<', kept);
+  }
+  return out + content.slice(kept);
+}
+
+export function removeWhiteSpace(content: string): string {
+  return content.replace(WHITE_SPACE_ALL, '');
+}
+
+/**
+ * Strips every tag from a video-only body except frame tags whose '>' is on their own line, so the
+ * renderer gets the players and the bare text between tags.
+ */
+export function displayClean(content: string): string {
+  const n = content.length;
+  let out = '';
+  let kept = 0;
+  // First '>' and first line break behind the current '<'. Both only move forward, so the scan stays
+  // linear however many frame tags share a line; -1 means none is left.
+  let gt = 0;
+  let lb = 0;
+  for (let lt = content.indexOf('<'); lt >= 0; ) {
+    const next = content.indexOf('<', lt + 1);
+    if (content.startsWith('<iframe', lt) || content.startsWith('</iframe', lt)) {
+      if (gt >= 0 && gt <= lt) gt = content.indexOf('>', lt + 1);
+      if (lb >= 0 && lb <= lt) {
+        lb = lt + 1;
+        while (lb < n && !isLineBreak(content.charCodeAt(lb))) lb++;
+        if (lb === n) lb = -1;
+      }
+      if (gt >= 0 && (lb < 0 || gt < lb)) {
+        lt = next;
+        continue;
+      }
+    }
+    // The last '>' before the next '<' closes the tag.
+    let close = (next < 0 ? n : next) - 1;
+    while (close > lt && content.charCodeAt(close) !== 0x3e) close--;
+    if (close > lt) {
+      out += content.slice(kept, lt);
+      kept = close + 1;
+    }
+    lt = next;
+  }
+  return out + content.slice(kept);
+}
+
+/**
+ * An article whose body is nothing but embedded players (and YouTube links, tags and white space around
+ * them) is shown as a bare video page: then the body loses its YouTube links and every non-frame tag.
+ */
+export function videoOnlyCheck(content?: string): { videoOnly: boolean; content?: string } {
+  if (typeof content !== 'string' || !hasEmbeddedFrame(content)) return { videoOnly: false, content };
+  const rest = removeWhiteSpace(removeMarkupStretches(removeYoutubeLinks(removeEmbeddedFrames(content))));
+  if (rest.length > 0) return { videoOnly: false, content };
+  return { videoOnly: true, content: displayClean(removeYoutubeLinks(content)) };
+}
