@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
-// The demo service is plain ESM JavaScript; it is started once per test on a free port.
-import { startDemoServer } from '../demo-server/server.mjs';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 
 export interface DemoOptions {
   latencyMs?: number;
@@ -23,8 +23,9 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   demo: async ({}, use) => {
-    const server = await startDemoServer({ port: 0, quiet: true });
+    const server = await startDemo();
     await use({
       url: server.url,
       configure: async (options) => {
@@ -54,6 +55,33 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/**
+ * A fresh demo service on a free port for each test, in its own process (it is plain ESM JavaScript).
+ * DEMO_WWW lets a build in another folder be tested; the default is the repository's www/.
+ */
+async function startDemo(): Promise<{ url: string; close(): Promise<void> }> {
+  const args = [path.join(__dirname, '..', 'demo-server', 'server.mjs'), '--port', '0'];
+  if (process.env['DEMO_WWW']) args.push('--www', process.env['DEMO_WWW']);
+  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /(http:\/\/\S+)/.exec(out);
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`demo service exited (${code}): ${out}`)));
+  });
+  return {
+    url,
+    close: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill();
+      }),
+  };
+}
 
 /** Polls until the console has printed `line` (exactly). */
 export async function expectConsoleLine(lines: string[], line: string | RegExp): Promise<void> {

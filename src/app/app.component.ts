@@ -20,6 +20,7 @@ import { LocalStore, seedIfAbsent } from '../content/local-store';
 import { Category, CategoryType, DynamicPage, Id } from '../content/records';
 import { CATEGORIES_1, CATEGORIES_2, FONT_SIZE, PUSH as PUSH_KEY, TYPES_CATEGORIES, WISHLIST } from '../content/store-keys';
 import { HomePage } from '../pages/home/home.page';
+import { StreamingLauncher } from '../pages/streaming-modal/streaming-launcher';
 import { ADS } from '../platform/ads';
 import { PUSH } from '../platform/push';
 import { SPLASH_SCREEN } from '../platform/splash';
@@ -52,6 +53,7 @@ export class MyApp implements AfterViewInit {
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly push = inject(PUSH);
   private readonly ads = inject(ADS);
+  private readonly streaming = inject(StreamingLauncher);
 
   @ViewChild(IonNav, { read: ElementRef, static: true }) private navRef?: ElementRef<HTMLIonNavElement>;
 
@@ -129,7 +131,7 @@ export class MyApp implements AfterViewInit {
 
   openStreaming(streamingUrl: string): void {
     this.navigation.closeMenu();
-    void streamingUrl;
+    void this.streaming.openStreaming(streamingUrl);
   }
 
   // --- start-up ------------------------------------------------------------------------------

@@ -5,11 +5,11 @@
  * in element order, each later choice varying faster than the earlier ones. The first completion in that
  * order decides where a stretch ends, so the order is part of the result, not a detail.
  *
- * A plain backtracking matcher (or a RegExp) needs polynomial time on bodies where a stretch starts but
- * never completes (an "<iframe" without "</iframe>" in front of 50 kB of text). Because what follows a
- * choice depends only on the element and the position reached, the first completion from every
- * (element, position) pair is computed once, from the end of the text backwards, and reused. That gives
- * the very stretch the backtracking order finds, in time linear in the text length.
+ * A plain backtracking matcher (or a RegExp) takes polynomial time on bodies where stretches start but do
+ * not complete (an "<iframe" far from any "</iframe>" that fits). Because what follows a choice depends
+ * only on the element and the position reached, the first completion from every (element, position) pair
+ * is computed once and reused, which yields the very stretch the backtracking order finds, in time linear
+ * in the text length.
  */
 
 /** Tells whether a UTF-16 code unit belongs to a set of characters. */
@@ -20,7 +20,12 @@ export type Element =
   /** Exactly one character outside `notIn`. */
   | { readonly kind: 'char'; readonly notIn: CharSet }
   /** A run of characters outside `notIn`, at least `min` long; shortest or longest tried first. */
-  | { readonly kind: 'run'; readonly notIn: CharSet; readonly prefer: 'shortest' | 'longest'; readonly min: number }
+  | {
+      readonly kind: 'run';
+      readonly notIn: CharSet;
+      readonly prefer: 'shortest' | 'longest';
+      readonly min: number;
+    }
   /** Present before absent. */
   | { readonly kind: 'optional'; readonly body: readonly Element[] }
   /** Tried in the order given. */
@@ -71,8 +76,9 @@ export interface Pattern {
   readonly count: Int32Array;
   readonly texts: readonly string[];
   readonly options: Int32Array;
-  /** The distinct sets, bit i standing for sets[i]. */
+  /** The distinct sets, bit b standing for sets[b]; `low` holds the bits of the first 256 code units. */
   readonly sets: readonly CharSet[];
+  readonly low: Int32Array;
   readonly start: number;
   /** For each node, the nodes whose columns are read for the last time when it is computed. */
   readonly freeAfter: readonly (readonly number[])[];
@@ -139,7 +145,9 @@ export function pattern(...elements: Element[]): Pattern {
     const reads = o === CHOICE ? options.slice(arg[i], arg[i] + count[i]) : o === ACCEPT ? [] : [next[i]];
     for (const r of reads) lastUse[r] = Math.max(lastUse[r], i);
   });
-  const freeAfter = op.map((_, i) => lastUse.flatMap((last, d) => (last === i && d !== start && d !== i ? [d] : [])));
+  const freeAfter = op.map((_, i) =>
+    lastUse.flatMap((last, d) => (last === i && d !== start && d !== i ? [d] : [])),
+  );
   const first = elements[0];
   const last = elements[elements.length - 1];
   return {
@@ -150,6 +158,9 @@ export function pattern(...elements: Element[]): Pattern {
     texts,
     options: Int32Array.from(options),
     sets,
+    low: Int32Array.from({ length: 256 }, (_, code) =>
+      sets.reduce((bits, set, b) => (set(code) ? bits | (1 << b) : bits), 0),
+    ),
     start,
     freeAfter,
     lead: first?.kind === 'text' && first.text.length > 0 ? first.text : undefined,
@@ -170,8 +181,8 @@ function giveBack(col: Int32Array | null): void {
 }
 
 /**
- * The end of the first stretch starting at each position from `from` (index 0) to `to`, or -1; null when
- * no stretch starts anywhere. The caller gives the column back. Positions before the first opening literal
+ * The end of the first stretch starting at each position from `from` (index 0) to `to`, or -1; undefined
+ * when no stretch starts anywhere. The caller gives the column back. Positions before the first opening literal
  * or behind the last closing one take no part in any stretch and are left out.
  *
  * Each node's column (the end of its first completion at every position) is filled in one backward sweep.
@@ -187,21 +198,19 @@ function firstEnds(s: string, p: Pattern): { from: number; span: number; ends: I
     if (last < from) return undefined;
     to = last + p.trail.length;
   }
-  const { op, next, arg, count, texts, options, sets, start, freeAfter } = p;
+  const { op, next, arg, count, texts, options, sets, low, start, freeAfter } = p;
   const n = s.length;
   const span = to - from + 1;
   const top = span - 1;
 
   // Bit b of inSets[j]: the character at from + j is in sets[b]. Past the end every bit is set.
   const inSets = take(span);
-  for (let j = 0; j < top; j++) {
-    const code = s.charCodeAt(from + j);
-    let bits = 0;
-    for (let b = 0; b < sets.length; b++) if (sets[b](code)) bits |= 1 << b;
+  for (let j = 0; j <= top; j++) {
+    const code = from + j < n ? s.charCodeAt(from + j) : -1;
+    let bits = code < 0 ? -1 : code < 256 ? low[code] : 0;
+    if (code >= 256) for (let b = 0; b < sets.length; b++) if (sets[b](code)) bits |= 1 << b;
     inSets[j] = bits;
   }
-  inSets[top] = to < n ? 0 : -1;
-  if (to < n) for (let b = 0; b < sets.length; b++) if (sets[b](s.charCodeAt(to))) inSets[top] |= 1 << b;
 
   const cols: (Int32Array | null)[] = new Array<Int32Array | null>(op.length).fill(null);
   for (let i = 0; i < op.length; i++) {

@@ -25,10 +25,33 @@ export function applyTextScale(factor: number, root: HTMLElement = document.docu
   }
 }
 
+// Optional sign, digits with an optional fraction (or a bare fraction), optional exponent. `\s` is the
+// same white space that number parsing skips. Unlike parseFloat, "Infinity" is not a number here.
+const LEADING_DECIMAL = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)/;
+
 /**
  * Reads a stored factor the way the options popover does: the leading decimal number after optional
  * white space, the rest ignored; anything else is not a number.
  */
 export function parseTextScale(text: string | undefined | null): number {
-  return text == null ? NaN : parseFloat(text);
+  const match = text == null ? null : LEADING_DECIMAL.exec(text);
+  return match ? Number(match[1]) : NaN;
+}
+
+/** The factors the popover can still move: increases start below 2, decreases end at 3. */
+const RESTORABLE_MIN = 0;
+const RESTORABLE_MAX = 3;
+
+/**
+ * Applies a stored factor at start-up, so that a reader's chosen size survives a restart. A factor the
+ * popover could not bring back (damaged or foreign store content) is left alone: it would otherwise
+ * leave the reader with a size they can never change. Answers whether it applied the factor.
+ */
+export function restoreTextScale(stored: string | undefined | null, root?: HTMLElement): boolean {
+  const factor = parseTextScale(stored);
+  if (!(factor >= RESTORABLE_MIN && factor <= RESTORABLE_MAX)) {
+    return false;
+  }
+  applyTextScale(factor, root);
+  return true;
 }

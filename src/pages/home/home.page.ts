@@ -45,10 +45,8 @@ const SEARCH_FOCUS_DELAY_MS = 500;
 
 /** Only the feed's four modes come from its parameter, tested in this order. */
 export function feedModeOf(navParam: unknown): FeedMode {
-  // eslint-disable-next-line eqeqeq
   if (navParam == 'openSearch') return 'search';
   if (navParam === undefined || navParam === null) return 'home';
-  // eslint-disable-next-line eqeqeq
   if (navParam == 'wishlistNews') return 'wishlist';
   return 'category';
 }

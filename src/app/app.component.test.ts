@@ -1,0 +1,152 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ContentApi } from '../content/content-api';
+import { LocalStore, MemoryBackend } from '../content/local-store';
+import { createPlatformFakes, type PlatformFakes } from '../platform/testing';
+import { ScriptedApi, flush } from '../testing/scripted-api';
+import { MyApp } from './app.component';
+import { SessionGlobals } from './session-globals';
+
+const TYPES = [{ id: 1, nome: 'notizie' }, { id: 2, nome: 'comuni' }, { id: 3, nome: 'rubriche' }];
+const TOPICS = [{ id: 11, nome: 'Cronaca' }, { id: 16, nome: 'Uncategorized' }, { id: 17, nome: ' uncategorized ' }];
+const TOWNS = [{ id: 21, nome: 'Pievalta' }, { id: 22, nome: 'Uncategorized' }];
+
+describe('start-up', () => {
+  let api: ScriptedApi;
+  let fakes: PlatformFakes;
+  let backend: MemoryBackend;
+  let store: LocalStore;
+  let ready: () => void;
+
+  async function launch(entries: Record<string, string> = {}): Promise<MyApp> {
+    backend = new MemoryBackend(entries);
+    store = await LocalStore.open(backend, 'zem');
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers,
+        { provide: LocalStore, useValue: store },
+        { provide: ContentApi, useValue: api },
+        { provide: Platform, useValue: { ready: () => new Promise<void>((resolve) => (ready = resolve)) } },
+        { provide: MenuController, useValue: {} },
+      ],
+    });
+    TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
+    return TestBed.createComponent(MyApp).componentInstance;
+  }
+
+  async function deviceReady(): Promise<void> {
+    ready();
+    await flush();
+  }
+
+  beforeEach(() => {
+    api = new ScriptedApi();
+    fakes = createPlatformFakes();
+  });
+
+  it('seeds the favourites before the device is ready and the switch after, in the launch order', async () => {
+    const app = await launch();
+    expect(store.read('wishlist')).toBe('[]');
+    expect(store.read('push')).toBeUndefined();
+    expect(fakes.statusBar.calls).toEqual([['setBackgroundColor', '#8a1923'], ['setStyleLight']]);
+    expect(app.dinamycPages).toBe(false);
+
+    await deviceReady();
+    const session = TestBed.inject(SessionGlobals);
+    expect(session.contPageDetail).toBe(0);
+    expect(store.read('push')).toBe('1');
+    expect(app.activePush).toBe('1');
+    expect(fakes.push.methods).toEqual(['startInit', 'handleNotificationOpened', 'endInit', 'setSubscription']);
+    expect(fakes.push.calls.at(-1)).toEqual(['setSubscription', true]);
+    expect(api.requests.map((r) => r.method)).toEqual(['pages', 'typesCategories']);
+    expect(api.requests.every((r) => r.args.at(-1) === 8000)).toBe(true);
+    expect(fakes.ads.calls[0]).toEqual(['configureBanner', { adId: '', autoShow: true }]);
+    // The splash goes without waiting for any answer.
+    expect(fakes.splash.methods).toEqual(['hide']);
+    expect(fakes.ads.methods).toEqual(['configureBanner', 'prepareBanner', 'showBanner']);
+  });
+
+  it.each([
+    ['0', false, '0'],
+    ['1', true, '1'],
+    ['x', undefined, 'x'],
+  ])('a stored switch %j sets the subscription to %j and stays', async (stored, subscription, after) => {
+    await launch({ zempush: stored, zemwishlist: '[{"id":1}]' });
+    await deviceReady();
+    const calls = fakes.push.calls.filter(([m]) => m === 'setSubscription');
+    expect(calls).toEqual(subscription === undefined ? [] : [['setSubscription', subscription]]);
+    expect(store.read('push')).toBe(after);
+    expect(store.read('wishlist')).toBe('[{"id":1}]');
+  });
+
+  it('loads the catalogue: uncategorized entries leave the first family only, both families cached', async () => {
+    const app = await launch();
+    await deviceReady();
+    await api.next('typesCategories').succeed(TYPES);
+    expect(store.read('typescategories')).toBe(JSON.stringify(TYPES));
+    const [first, second] = api.pending('categoriesByType');
+    expect([first.args[0], second.args[0]]).toEqual([1, 2]);
+    await second.succeed(TOWNS);
+    expect(app.valori_tipo2).toEqual(TOWNS);
+    expect(app.valori_tipo1).toBeUndefined();
+    await first.succeed(TOPICS);
+    expect(app.valori_tipo1).toEqual([{ id: 11, nome: 'Cronaca' }]);
+    expect(store.readList('categoriesbyidtypecategories1')).toEqual([{ id: 11, nome: 'Cronaca' }]);
+    expect(store.readList('categoriesbyidtypecategories2')).toEqual(TOWNS);
+  });
+
+  it('a failed family request falls back to that family cache, absent when never stored', async () => {
+    const app = await launch({ zemcategoriesbyidtypecategories2: JSON.stringify(TOWNS) });
+    await deviceReady();
+    await api.next('typesCategories').succeed(TYPES);
+    await api.next('categoriesByType').fail();
+    await api.next('categoriesByType').fail();
+    expect(app.valori_tipo1).toBeUndefined();
+    expect(app.valori_tipo2).toEqual(TOWNS);
+  });
+
+  it('offline type list: the cached types are used and the first family keeps its uncategorized entries', async () => {
+    const app = await launch({ zemtypescategories: JSON.stringify(TYPES) });
+    await deviceReady();
+    await api.next('typesCategories').fail();
+    expect(app.typeCategories).toEqual(TYPES);
+    await api.next('categoriesByType').succeed(TOPICS);
+    expect(app.valori_tipo1).toEqual(TOPICS);
+    expect(store.readList('categoriesbyidtypecategories1')).toEqual(TOPICS);
+  });
+
+  it('offline type list with nothing cached requests no category and shows no family', async () => {
+    const app = await launch();
+    await deviceReady();
+    await api.next('typesCategories').fail();
+    await api.next('pages').fail();
+    expect(api.pending()).toEqual([]);
+    expect(app.valori_tipo1).toBeUndefined();
+    expect(app.valori_tipo2).toBeUndefined();
+    expect(app.dinamycPages).toBe(false);
+  });
+
+  it('pages arrive as a list, even an empty one', async () => {
+    const app = await launch();
+    await deviceReady();
+    await api.next('pages').succeed([]);
+    expect(app.dinamycPages).toEqual([]);
+  });
+
+  it('a failed banner preparation is logged and the banner is not shown', async () => {
+    fakes.ads.fail('prepareBanner');
+    const errors: unknown[] = [];
+    const original = console.error;
+    console.error = (...args: unknown[]) => errors.push(args);
+    try {
+      await launch();
+      await deviceReady();
+    } finally {
+      console.error = original;
+    }
+    expect(fakes.ads.methods).toEqual(['configureBanner', 'prepareBanner']);
+    expect(errors).toHaveLength(1);
+  });
+});

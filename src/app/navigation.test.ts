@@ -1,0 +1,116 @@
+import { TestBed } from '@angular/core/testing';
+import type { Type } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ContactPage } from '../pages/contact/contact.page';
+import { CreditsPage } from '../pages/credits/credits.page';
+import { DetailnewPage } from '../pages/detailnew/detailnew.page';
+import { HomePage } from '../pages/home/home.page';
+import { PaginadinamicaPage } from '../pages/paginadinamica/paginadinamica.page';
+import { FakeStack } from '../testing/fake-stack';
+import { Navigation } from './navigation';
+import { SessionGlobals } from './session-globals';
+
+const LABELS = new Map<Type<unknown>, string>([
+  [HomePage, 'Home'], [DetailnewPage, 'Detail'], [PaginadinamicaPage, 'Page'], [ContactPage, 'Contact'],
+  [CreditsPage, 'Credits'],
+]);
+const COMPONENTS = new Map([...LABELS].map(([c, l]) => [l, c]));
+
+/** Builds a stack from labels like 'Home(12)' or 'Detail(5)'. */
+function stackOf(...labels: string[]): FakeStack {
+  return new FakeStack(
+    labels.map((label) => {
+      const [, name, param] = /^(\w+)\((.*)\)$/.exec(label)!;
+      return { component: COMPONENTS.get(name)!, params: param === '' ? {} : { navParam: JSON.parse(param) } };
+    }),
+  );
+}
+
+function describeStack(stack: FakeStack): string[] {
+  return stack.entries.map((e) => {
+    const p = e.params?.['navParam'];
+    return `${LABELS.get(e.component)}(${p === undefined ? '' : JSON.stringify(p)})`;
+  });
+}
+
+describe('navigation rules', () => {
+  let navigation: Navigation;
+  let session: SessionGlobals;
+  const menu = { close: async () => true, swipeGesture: async () => undefined };
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [{ provide: MenuController, useValue: menu }] });
+    navigation = TestBed.inject(Navigation);
+    session = TestBed.inject(SessionGlobals);
+    session.pageClick = 99;
+  });
+
+  type Op = (n: Navigation) => Promise<void>;
+  const cases: [string, string[], Op, string[], unknown][] = [
+    ['menu Home with the root alone replaces the root', ['Home()'], (n) => n.openPageFromMenu(), ['Home()'], undefined],
+    ['menu Home over an article keeps the root below a new home feed', ['Home()', 'Detail(5)'], (n) => n.openPageFromMenu(),
+      ['Home()', 'Home()'], undefined],
+    ['menu category over an article of a category feed', ['Home(12)', 'Detail(5)'], (n) => n.openPageFromMenu(13),
+      ['Home(12)', 'Home(13)'], 13],
+    ['menu Contatti with the root alone pushes contact', ['Home()'], (n) => n.openPageFromMenu('contact'),
+      ['Home()', 'Contact("contact")'], 'contact'],
+    ['menu Contatti at depth 3 pops to the root first', ['Home()', 'Detail(5)', 'Home("wishlistNews")'],
+      (n) => n.openPageFromMenu('contact'), ['Home()', 'Contact("contact")'], 'contact'],
+    ['menu Crediti at depth 3', ['Home()', 'Detail(5)', 'Home("wishlistNews")'], (n) => n.openPageFromMenu('credits'),
+      ['Home()', 'Credits("credits")'], 'credits'],
+    ['feed category button with the root alone', ['Home()'], (n) => n.openPageFromFeed(12), ['Home(12)'], 12],
+    ['feed logo over the favourites', ['Home()', 'Home("wishlistNews")'], (n) => n.openPageFromFeed(),
+      ['Home()', 'Home()'], undefined],
+    ['article category button at depth 3 leaves one new feed', ['Home()', 'Home(12)', 'Detail(5)'],
+      (n) => n.openPageFromArticle(14), ['Home(14)'], 14],
+    ['search over the favourites', ['Home()', 'Home("wishlistNews")'], (n) => n.openSearch(),
+      ['Home()', 'Home("wishlistNews")', 'Home("openSearch")'], 99],
+    ['favourites result of the popover over an article', ['Home()', 'Detail(5)'], (n) => n.pushFeed('wishlistNews'),
+      ['Home()', 'Detail(5)', 'Home("wishlistNews")'], 99],
+    ['server page entry', ['Home()'], (n) => n.createPage({ titolo: 'Chi siamo' }), ['Home()', 'Page({"titolo":"Chi siamo"})'], 99],
+    ['push while an article is shown', ['Home()', 'Detail(5)'], (n) => n.notificationOpened({ id: '42' }),
+      ['Home()', 'Detail(5)', 'Detail("42")'], 99],
+  ];
+
+  it.each(cases)('%s', async (_name, start, op, expected, pageClick) => {
+    const stack = stackOf(...start);
+    navigation.attach(stack);
+    session.nav = stack;
+    await op(navigation);
+    expect(describeStack(stack)).toEqual(expected);
+    expect(session.pageClick).toBe(pageClick);
+  });
+
+  it('applies operations in the order issued, each seeing the stack the earlier ones left', async () => {
+    const stack = stackOf('Home()');
+    navigation.attach(stack);
+    // The first push still has to load its screen when the menu choice arrives.
+    void navigation.openArticle('', 5);
+    await navigation.openPageFromMenu(12);
+    expect(describeStack(stack)).toEqual(['Home()', 'Home(12)']);
+  });
+
+  it('a card tap records the feed it came from; a push before any tap leaves catNews absent', async () => {
+    const stack = stackOf('Home()');
+    navigation.attach(stack);
+    session.nav = stack;
+    await navigation.notificationOpened({ id: 7 });
+    expect(session.catNews).toBeUndefined();
+    expect(session.inPush).toBe(true);
+    expect(session.currentCategory).toBeNull();
+    await navigation.openArticle(12, 8);
+    expect(session.catNews).toBe(12);
+    expect(describeStack(stack)).toEqual(['Home()', 'Detail(7)', 'Detail(8)']);
+  });
+
+  it('a notification without an id opens nothing', async () => {
+    const stack = stackOf('Home()');
+    navigation.attach(stack);
+    session.nav = stack;
+    await navigation.notificationOpened({ title: 'x' });
+    await navigation.notificationOpened(undefined);
+    expect(describeStack(stack)).toEqual(['Home()']);
+    expect(session.inPush).toBe(false);
+  });
+});
