@@ -47,8 +47,9 @@ const FRAME_TOKENS = [
   '\u2029',
 ];
 const LINK_TOKENS = [
-  '<a', '<a ', '<abbr>', 'href="', 'http:', 'https:', '//', 'www.', 'youtube.com', 'youtu.be', 'youtubeXcom',
-  'youtu\nbe', '/', 'watch', '?v=', 'id', '"', '>', ' ', '\t', '\u00a0', '\u2028', '\n', '</a>', '<', 'x',
+  '<a ', '<abbr>', 'href="', 'href="https://youtu.be/', 'href="//www.youtube.com/watch?v=', 'href="http://youtubeXcom/',
+  'href="https:', '//', 'www.', 'youtube.com/', 'youtu.be/', 'youtu\nbe/', 'watch', '?v=', 'watch?v=', 'id', '">', ' ',
+  '\t', '\u00a0', '\u2028', '\n', '</a>', '<', 'x',
 ];
 
 describe('stretch scanner against the backtracking order', () => {

@@ -1,0 +1,375 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavParams } from '@ionic/angular/nav-params';
+import { Platform } from '@ionic/angular/platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigation } from '../../app/navigation';
+import { SessionGlobals } from '../../app/session-globals';
+import { Toasts } from '../../app/toasts';
+import { ContentApi } from '../../content/content-api';
+import { LocalStore, MemoryBackend } from '../../content/local-store';
+import type { NewsItem } from '../../content/records';
+import { createPlatformFakes, type PlatformFakes } from '../../platform/testing';
+import { ScriptedApi, flush } from '../../testing/scripted-api';
+import { HomePage, feedModeOf } from './home.page';
+
+const item = (id: number | string, extra: Partial<NewsItem> = {}): NewsItem => ({
+  id, title: `T${id}`, pubDate: '2026-01-01 10:00:00', content: '<p>x</p>', ...extra,
+});
+const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => item(from + i));
+const TOPICS = [{ id: 11, nome: 'Cronaca' }, { id: 12, nome: 'Sport' }];
+const TOWNS = [{ id: 21, nome: 'Pievalta' }];
+
+describe('HomePage', () => {
+  let api: ScriptedApi;
+  let fakes: PlatformFakes;
+  let store: LocalStore;
+  let backend: MemoryBackend;
+  let toasts: string[];
+  let navigation: { calls: unknown[][] };
+  let session: SessionGlobals;
+
+  async function create(navParam: unknown, entries: Record<string, string> = {}) {
+    backend = new MemoryBackend(entries);
+    store = await LocalStore.open(backend, 'zem');
+    const record = (name: string) => (...args: unknown[]) => {
+      navigation.calls.push([name, ...args]);
+      return Promise.resolve();
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers,
+        { provide: LocalStore, useValue: store },
+        { provide: ContentApi, useValue: api },
+        { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+        { provide: NavParams, useValue: new NavParams(navParam === undefined ? {} : { navParam }) },
+        { provide: MenuController, useValue: {} },
+        { provide: Toasts, useValue: { present: async (m: string) => void toasts.push(m) } },
+        {
+          provide: Navigation,
+          useValue: {
+            closeMenu: () => undefined, openPageFromFeed: record('openPageFromFeed'), openArticle: record('openArticle'),
+            pushFeed: record('pushFeed'),
+          },
+        },
+      ],
+    });
+    TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
+    session = TestBed.inject(SessionGlobals);
+    const fixture = TestBed.createComponent(HomePage);
+    await flush();
+    return { feed: fixture.componentInstance, fixture };
+  }
+
+  beforeEach(() => {
+    api = new ScriptedApi();
+    fakes = createPlatformFakes();
+    toasts = [];
+    navigation = { calls: [] };
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [undefined, 'home'], [null, 'home'], ['openSearch', 'search'], ['wishlistNews', 'wishlist'], [12, 'category'],
+    ['12', 'category'], [0, 'category'], ['', 'category'],
+  ])('parameter %j gives the %s mode', (param, mode) => {
+    expect(feedModeOf(param)).toBe(mode);
+  });
+
+  describe('first load', () => {
+    it('home success: page 1 cached as delivered, dates formatted, fewer than 15 end paging', async () => {
+      const { feed } = await create(undefined, { zemwishlist: '[{"id":"2"}]' });
+      expect(store.read('fontSize')).toBe('1.0');
+      expect(api.next('news').args).toEqual([1, 6000]);
+      session.currentCategory = { id: 11, nome: 'Cronaca' };
+      await api.next('news').succeed(page(1, 14));
+      expect(JSON.parse(store.read('news')!)).toEqual(page(1, 14));
+      expect(feed.news![0].pubDate_formatted).toBe('01-01-2026');
+      expect(feed.news![1].favourite).toBe(true);
+      expect(feed.hasNews).toBe(false);
+      expect(session.currentCategory).toBeNull();
+    });
+
+    it('home success with exactly 15 keeps paging; an answer after the screen has gone still writes the cache', async () => {
+      const { feed, fixture } = await create(undefined);
+      fixture.destroy();
+      await api.next('news').succeed(page(1, 15));
+      expect(feed.hasNews).toBe(true);
+      expect(store.readList('news')).toHaveLength(15);
+    });
+
+    it('home failure shows the cache unformatted and keeps the more-news button', async () => {
+      const { feed } = await create(undefined, { zemnews: JSON.stringify(page(1, 3)) });
+      await api.next('news').fail();
+      expect(feed.news!.map((n) => n.id)).toEqual([1, 2, 3]);
+      expect(feed.news![0].pubDate_formatted).toBeUndefined();
+      expect(feed.hasNews).toBe(true);
+    });
+
+    it.each([
+      ['a first-family id resolves strictly', 12, 12, { id: 12, nome: 'Sport' }],
+      ['its decimal text does not', '12', '12', null],
+      ['a municipality never becomes current', 21, 21, null],
+    ])('category success: %s', async (_name, param, requested, current) => {
+      const { feed } = await create(param, { zemcategoriesbyidtypecategories1: JSON.stringify(TOPICS) });
+      expect(api.next('newsByCategory').args).toEqual([requested, 1, 2000]);
+      await api.next('newsByCategory').succeed(page(1, 15));
+      expect(store.readList(`newsbycategory${param}`)).toHaveLength(15);
+      expect(feed.hasNews).toBe(true);
+      expect(feed.currentCategory).toEqual(current);
+      expect(session.currentCategory).toEqual(current);
+    });
+
+    it('category failure ends paging and shows that category cache, or nothing', async () => {
+      const { feed } = await create(12, { zemnewsbycategory12: JSON.stringify(page(1, 2)) });
+      await api.next('newsByCategory').fail();
+      expect(feed.hasNews).toBe(false);
+      expect(feed.news).toHaveLength(2);
+      const other = await (async () => {
+        TestBed.resetTestingModule();
+        return create(13);
+      })();
+      await api.next('newsByCategory').fail();
+      expect(other.feed.news).toEqual([]);
+    });
+
+    it('favourites mode shows the stored list marked and dated, without a request', async () => {
+      const { feed } = await create('wishlistNews', { zemwishlist: JSON.stringify([item(5)]) });
+      expect(api.requests.map((r) => r.method)).toEqual([]);
+      expect(feed.hasWishlist).toBe(true);
+      expect(feed.news![0]).toMatchObject({ id: 5, favourite: true, pubDate_formatted: '01-01-2026' });
+    });
+  });
+
+  describe('device ready', () => {
+    it('waits once, 3000 ms, for the category lists when none is cached, and reports the screen at once', async () => {
+      vi.useFakeTimers();
+      const { feed } = await create(undefined);
+      expect(fakes.analytics.calls).toEqual([['setScreenName', 'Home view']]);
+      store.writeList('categoriesbyidtypecategories1', TOPICS);
+      expect(feed.valori_tipo1).toBeUndefined();
+      vi.advanceTimersByTime(3000);
+      expect(feed.valori_tipo1).toEqual(TOPICS);
+    });
+
+    it.each([
+      [12, 'Category view: Sport'],
+      ['21', 'Category view: Pievalta'],
+      [99, 'Category view: 99'],
+      ['openSearch', 'Search view'],
+      ['wishlistNews', 'Wishlist view'],
+    ])('reports %j as %s', async (param, name) => {
+      await create(param, {
+        zemcategoriesbyidtypecategories1: JSON.stringify(TOPICS), zemcategoriesbyidtypecategories2: JSON.stringify(TOWNS),
+      });
+      expect(fakes.analytics.calls).toEqual([['setScreenName', name]]);
+    });
+  });
+
+  describe('favourites toggle', () => {
+    it('adds the delivered record, marks the cards, toasts and logs; a second tap removes it', async () => {
+      const { feed } = await create(undefined);
+      await api.next('news').succeed([item(7), item('7')]);
+      feed.addtoWishlist(7);
+      await api.next('article').succeed(item(7, { title: 'Sette' }));
+      expect(store.readList('wishlist')).toEqual([item(7, { title: 'Sette' })]);
+      expect(feed.news!.map((n) => n.favourite)).toEqual([true, true]);
+      expect(toasts).toEqual(['Articolo aggiunto ai preferiti']);
+      expect(fakes.analytics.calls.at(-1)).toEqual(['logEvent', 'Add_to_wishlist', { title: 'Sette' }]);
+      feed.addtoWishlist(7);
+      await api.next('article').succeed(item(7));
+      expect(store.readList('wishlist')).toEqual([]);
+      expect(feed.news!.map((n) => n.favourite)).toEqual([false, false]);
+      expect(toasts.at(-1)).toBe('Articolo rimosso dai preferiti');
+      expect(fakes.analytics.calls.filter(([m]) => m === 'logEvent')).toHaveLength(1);
+    });
+
+    it('two quick taps on a record not stored add it and then remove it', async () => {
+      const { feed } = await create(undefined);
+      feed.addtoWishlist(3);
+      feed.addtoWishlist(3);
+      const [first, second] = api.pending('article');
+      await first.succeed(item(3));
+      await second.succeed(item(3));
+      expect(store.readList('wishlist')).toEqual([]);
+    });
+
+    it.each([
+      ['home cache, loose match', undefined, { zemnews: JSON.stringify([item('4', { title: 'home' })]) }, 'home'],
+      ['category cache, strict match', 12, { zemnewsbycategory12: JSON.stringify([item('4'), item(4, { title: 'cat' })]) }, 'cat'],
+      ['category cache present: favourites not searched', 12, {
+        zemnewsbycategory12: '[]', zemwishlist: JSON.stringify([item(4, { title: 'fav' })]),
+      }, undefined],
+      ['no category cache: the favourites copy', undefined, { zemwishlist: JSON.stringify([item(4, { title: 'fav' })]) }, 'fav'],
+      ['found nowhere: nothing happens', undefined, {}, undefined],
+    ])('offline lookup: %s', async (_name, param, entries, foundTitle) => {
+      const { feed } = await create(param, entries);
+      const before = store.read('wishlist');
+      feed.addtoWishlist(4);
+      await api.next('article').fail();
+      if (foundTitle === undefined) {
+        expect(store.read('wishlist')).toBe(before);
+        expect(toasts).toEqual([]);
+      } else {
+        // The favourites copy holds the record already, so that path removes it.
+        const stored = store.readList<NewsItem>('wishlist')!;
+        expect(foundTitle === 'fav' ? stored : stored.map((n) => n.title)).toEqual(foundTitle === 'fav' ? [] : [foundTitle]);
+      }
+    });
+
+    it('an empty-list answer names no article: the local lists are searched instead', async () => {
+      const { feed } = await create(undefined, { zemnews: JSON.stringify([item(4)]) });
+      feed.addtoWishlist(4);
+      await api.next('article').succeed([]);
+      expect(store.readList('wishlist')).toEqual([item(4)]);
+    });
+
+    it('a refused store write leaves the stored list as it was and the app running', async () => {
+      const { feed } = await create(undefined, { zemwishlist: '[]' });
+      backend.refuseWrites = true;
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      feed.addtoWishlist(4);
+      await api.next('article').succeed(item(4));
+      expect(backend.entries.get('zemwishlist')).toBe('[]');
+      expect(error).toHaveBeenCalled();
+      error.mockRestore();
+    });
+  });
+
+  describe('paging and refresh', () => {
+    it.each([
+      ['prelevaNews', undefined, 'news', [2, 4000], 'news'],
+      ['prelevaCats', 12, 'newsByCategory', [12, 2, 8000], 'newsbycategory12'],
+    ] as const)('%s: counter first, whole list cached with dates', async (op, param, method, args, key) => {
+      const { feed } = await create(param);
+      await api.next(method).succeed(page(1, 15));
+      feed[op]();
+      expect(api.next(method).args).toEqual(args);
+      await api.next(method).succeed(page(16, 2));
+      const cached = store.readList<NewsItem>(key)!;
+      expect(cached.map((n) => n.id)).toEqual(page(1, 17).map((n) => n.id));
+      expect(cached.every((n) => n.pubDate_formatted === '01-01-2026')).toBe(true);
+    });
+
+    it('an empty next page ends paging with one toast; list, cache and counter stay', async () => {
+      const { feed } = await create(undefined);
+      await api.next('news').succeed(page(1, 15));
+      const cached = store.read('news');
+      feed.prelevaNews();
+      await api.next('news').succeed([]);
+      expect([feed.hasNews, feed.pageNews, feed.news!.length, store.read('news')]).toEqual([false, 2, 15, cached]);
+      expect(toasts).toEqual(['Non ci sono più notizie da mostrare']);
+    });
+
+    it('a failed next page shows the cache and the counter stays advanced', async () => {
+      const { feed } = await create(undefined, { zemnews: JSON.stringify(page(1, 20)) });
+      await api.next('news').succeed(page(1, 15));
+      feed.prelevaNews();
+      await api.next('news').fail();
+      expect(feed.news).toHaveLength(15);
+      expect(feed.pageNews).toBe(2);
+      feed.prelevaNews();
+      expect(api.next('news').args[0]).toBe(3);
+    });
+
+    it.each([
+      ['doRefresh1', undefined, 'news', [undefined, 4000], 'zemnews'],
+      ['doRefresh2', 12, 'newsByCategory', [12, undefined, 2000], 'zemnewsbycategory12'],
+    ] as const)('%s: page 1 again, nothing cached, paging state untouched, refresher completed', async (op, param, method, args, key) => {
+      const { feed } = await create(param, { [key]: JSON.stringify(page(100, 3)) });
+      await api.next(method).succeed(page(1, 10));
+      const complete = vi.fn();
+      feed.pageNews = feed.pageCats = 4;
+      feed[op]({ complete });
+      expect(api.next(method).args).toEqual(args);
+      await api.next(method).succeed(page(50, 2));
+      expect(feed.news!.map((n) => n.id)).toEqual([50, 51]);
+      expect(feed.hasNews).toBe(false);
+      expect(store.read(key.slice(3))).toBe(JSON.stringify(page(1, 10)));
+      feed[op]({ complete });
+      await api.next(method).fail();
+      expect(feed.news!.map((n) => n.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      expect(complete).toHaveBeenCalledTimes(2);
+    });
+
+    it('doRefresh3 re-reads the favourites and marks against the copy read at creation', async () => {
+      const { feed } = await create('wishlistNews', { zemwishlist: JSON.stringify([item(1)]) });
+      store.writeList('wishlist', [item(1), item(2)]);
+      const complete = vi.fn();
+      feed.doRefresh3({ complete });
+      expect(feed.news!.map((n) => [n.id, n.favourite])).toEqual([[1, true], [2, undefined]]);
+      expect(complete).toHaveBeenCalledOnce();
+    });
+  });
+
+  describe('search', () => {
+    async function searched(feed: HomePage, text: string) {
+      const form = document.createElement('form');
+      const input = document.createElement('input');
+      input.value = text;
+      form.append(input);
+      document.body.append(form);
+      input.focus();
+      feed.search({ target: form } as unknown as Event);
+      expect(document.activeElement).not.toBe(input);
+      form.remove();
+    }
+
+    it('sends the cleaned term, reports it, and shows the loader until the answer', async () => {
+      const { feed } = await create('openSearch');
+      await searched(feed, 'la festa di Zemora');
+      expect(api.next('search').args).toEqual(['festa Zemora ', 1, 4000]);
+      expect(fakes.analytics.calls.at(-1)).toEqual(['setScreenName', 'Search for: festa Zemora ']);
+      expect(feed.showSearchLoader).toBe(true);
+      expect(feed.news).toEqual([]);
+      await api.next('search').succeed(page(1, 3));
+      expect(feed.showSearchLoader).toBe(false);
+      expect(feed.pageSearch).toBe(2);
+      expect(feed.vars.valueSearch).toBe('festa Zemora ');
+    });
+
+    it.each([
+      [0, false, false], [24, false, false], [25, false, true], [24, true, true],
+    ])('a first page of %i results (after an earlier 25: %s) offers more: %s', async (count, earlier, more) => {
+      const { feed } = await create('openSearch');
+      if (earlier) {
+        await searched(feed, 'zemora');
+        await api.next('search').succeed(page(1, 25));
+      }
+      await searched(feed, 'zemora');
+      await api.next('search').succeed(page(1, count));
+      expect(feed.hasNews).toBe(more);
+    });
+
+    it('a failed next page empties the list; the retry asks for the same page', async () => {
+      const { feed } = await create('openSearch');
+      await searched(feed, 'zemora');
+      await api.next('search').succeed(page(1, 25));
+      feed.buttonSearch();
+      expect(api.next('search').args).toEqual(['zemora ', 2, 4000]);
+      await api.next('search').fail();
+      expect(feed.news).toEqual([]);
+      feed.buttonSearch();
+      expect(api.next('search').args[1]).toBe(2);
+      await api.next('search').succeed(page(26, 2));
+      expect(feed.news!.map((n) => n.id)).toEqual([26, 27]);
+      expect(feed.pageSearch).toBe(3);
+    });
+
+    it('after a failed search that followed 25 results the home more-news button is not offered', async () => {
+      const { feed } = await create('openSearch');
+      await searched(feed, 'zemora');
+      await api.next('search').succeed(page(1, 25));
+      await searched(feed, 'zemora');
+      await api.next('search').fail();
+      expect([feed.hasNews, feed.pageSearch, feed.homeShown]).toEqual([true, 1, false]);
+      feed.home();
+      expect(feed.homeShown).toBe(true);
+      expect(feed.pageSearch).toBe(1);
+      await api.next('news').succeed(page(1, 15));
+      expect(feed.news).toHaveLength(15);
+      expect(store.read('news')).toBeUndefined();
+    });
+  });
+});
