@@ -14,7 +14,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { home, search, tvOutline } from 'ionicons/icons';
+import { home, search } from 'ionicons/icons';
 import { ContentApi } from '../content/content-api';
 import { LocalStore, seedIfAbsent } from '../content/local-store';
 import { Category, CategoryType, DynamicPage, Id } from '../content/records';
@@ -26,7 +26,7 @@ import { PUSH } from '../platform/push';
 import { SPLASH_SCREEN } from '../platform/splash';
 import { STATUS_BAR } from '../platform/status-bar';
 import { VariablesGlobalProvider } from '../providers/variables-global/variables-global';
-import { applyTextScale, parseTextScale } from '../theme/text-size';
+import { restoreTextScale } from '../theme/text-size';
 import { IonNavStack } from './ion-nav-stack';
 import { Navigation } from './navigation';
 import { SessionGlobals } from './session-globals';
@@ -66,14 +66,13 @@ export class MyApp implements AfterViewInit {
   activePush: string | undefined;
 
   constructor() {
-    addIcons({ home, search, tvOutline });
+    addIcons({ home, search });
     this.dinamycPages = false;
     this.statusBar.setBackgroundColor(this.vars.statusBarColor);
     this.statusBar.setStyleLight();
     seedIfAbsent(this.store, WISHLIST, '[]');
     // A reader's chosen text size survives a restart.
-    const factor = parseTextScale(this.store.read(FONT_SIZE));
-    if (Number.isFinite(factor)) applyTextScale(factor);
+    restoreTextScale(this.store.read(FONT_SIZE));
     void inject(Platform).ready().then(() => this.onDeviceReady());
   }
 

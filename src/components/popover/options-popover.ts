@@ -10,16 +10,36 @@ import { PopoverResult, SessionGlobals } from '../../app/session-globals';
 export class OptionsPopover {
   private readonly injector = inject(EnvironmentInjector);
   private readonly session = inject(SessionGlobals);
+  /** Set from the tap that opens a popover until that popover has closed. */
+  private current: { popover?: HTMLIonPopoverElement } | undefined;
 
   async present(event: Event, onDismiss: (result: PopoverResult) => void): Promise<void> {
-    const [{ PopoverController }, { PopoverComponent }] = await Promise.all([
-      import('@ionic/angular/popover-controller'),
-      import('./popover.component'),
-    ]);
-    const popovers = Injector.create({ providers: [PopoverController], parent: this.injector }).get(PopoverController);
-    const popover = await popovers.create({ component: PopoverComponent, event, cssClass: 'options-popover' });
-    this.session.popover = popover;
-    void popover.onDidDismiss().then(({ data }) => onDismiss(data === 'wishlistNews' ? 'wishlistNews' : undefined));
-    await popover.present();
+    // One popover at a time: the backdrop takes taps while one is shown, but a second tap on the options
+    // control can land while the first is still loading or animating. It closes, never opens another.
+    if (this.current) {
+      void this.current.popover?.dismiss();
+      return;
+    }
+    const current: { popover?: HTMLIonPopoverElement } = {};
+    this.current = current;
+    try {
+      const [{ PopoverController }, { PopoverComponent }] = await Promise.all([
+        import('@ionic/angular/popover-controller'),
+        import('./popover.component'),
+      ]);
+      const popovers = Injector.create({ providers: [PopoverController], parent: this.injector }).get(PopoverController);
+      const popover = await popovers.create({ component: PopoverComponent, event, cssClass: 'options-popover' });
+      current.popover = popover;
+      this.session.popover = popover;
+      void popover.onDidDismiss().then(({ data }) => {
+        if (this.current === current) this.current = undefined;
+        onDismiss(data === 'wishlistNews' ? 'wishlistNews' : undefined);
+      });
+      await popover.present();
+    } catch (error) {
+      // A chunk that failed to load (offline after an update) must not leave the control dead.
+      if (this.current === current && !current.popover) this.current = undefined;
+      console.error('presentPopover: failed', error);
+    }
   }
 }

@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+import { expect, expectConsoleLine, test } from './fixtures';
+
+const popover = (page: Page) => page.locator('ion-popover.options-popover');
+const optionsButton = (page: Page) => page.locator('app-home').last().getByRole('button', { name: 'Opzioni' });
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const titleSize = (page: Page) =>
+  page.locator('app-home .card-title').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+
+/** Opens the popover and waits for the end of its entrance: Ionic ignores dismissals before that. */
+async function openPopover(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as { popoverShown?: boolean };
+    w.popoverShown = false;
+    document.addEventListener('ionPopoverDidPresent', () => (w.popoverShown = true), { once: true });
+  });
+  await optionsButton(page).click();
+  await expect.poll(() => page.evaluate(() => (window as { popoverShown?: boolean }).popoverShown)).toBe(true);
+  await expect(popover(page)).toBeVisible();
+}
+
+/** Taps where the options button is: while the popover is shown, its backdrop lies over it. */
+async function tapOptionsPosition(page: Page): Promise<void> {
+  const box = await optionsButton(page).boundingBox();
+  if (!box) throw new Error('no options button');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+test.describe('options popover', () => {
+  test('plus grows every card title, the size is stored and survives a restart', async ({ openApp, page }) => {
+    await openApp();
+    await expect(page.locator('app-home .card-title').first()).toBeVisible();
+    const base = await titleSize(page);
+    expect(base).toBeCloseTo(20, 1);
+    expect(await stored(page, 'zemfontSize')).toBe('1.0');
+
+    await openPopover(page);
+    const plus = popover(page).getByRole('button', { name: 'Aumenta dimensione testo' });
+    await plus.click();
+    await expect.poll(() => stored(page, 'zemfontSize')).toBe('1.1');
+    await expect.poll(() => titleSize(page)).toBeCloseTo(22, 1);
+    await plus.click();
+    await expect.poll(() => stored(page, 'zemfontSize')).toBe('1.2000000000000002');
+    await expect.poll(() => titleSize(page)).toBeCloseTo(24, 1);
+    // Changing the size leaves the popover open.
+    await expect(popover(page)).toBeVisible();
+
+    await page.reload();
+    await expect(page.locator('app-home .card-title').first()).toBeVisible();
+    await expect.poll(() => titleSize(page)).toBeCloseTo(24, 1);
+    expect(await stored(page, 'zemfontSize')).toBe('1.2000000000000002');
+
+    // The popover takes up the stored factor: minus steps down from it.
+    await openPopover(page);
+    await popover(page).getByRole('button', { name: 'Riduci dimensione testo' }).click();
+    await expect.poll(() => stored(page, 'zemfontSize')).toBe('1.1');
+    await expect.poll(() => titleSize(page)).toBeCloseTo(22, 1);
+  });
+
+  test('minus at the first use is refused and disabled until plus is tapped', async ({ openApp, page }) => {
+    await openApp();
+    await openPopover(page);
+    const minus = popover(page).getByRole('button', { name: 'Riduci dimensione testo' });
+    const plus = popover(page).getByRole('button', { name: 'Aumenta dimensione testo' });
+    await minus.click();
+    await expect(minus).toBeDisabled();
+    expect(await stored(page, 'zemfontSize')).toBe('1.0');
+    await plus.click();
+    await expect(minus).toBeEnabled();
+    await expect.poll(() => stored(page, 'zemfontSize')).toBe('1.1');
+  });
+
+  test('the notification row switches the subscription and closes', async ({ openApp, page, consoleLines }) => {
+    await openApp();
+    await expect.poll(() => stored(page, 'zempush')).toBe('1');
+
+    await openPopover(page);
+    const row = popover(page).locator('.push-row');
+    await expect(row).toHaveText('Notifiche attive');
+    await expect(row.locator('ion-icon')).toHaveAttribute('name', 'notifications-outline');
+    consoleLines.length = 0;
+    await row.click();
+    await expect(popover(page)).toHaveCount(0);
+    expect(await stored(page, 'zempush')).toBe('0');
+    await expectConsoleLine(consoleLines, '[push] subscription off');
+    // Closed without result: no favourites screen.
+    await expect(page.locator('app-home')).toHaveCount(1);
+
+    await openPopover(page);
+    await expect(row).toHaveText('Notifiche disattive');
+    await expect(row.locator('ion-icon')).toHaveAttribute('name', 'notifications-off-outline');
+    await row.click();
+    await expect(popover(page)).toHaveCount(0);
+    expect(await stored(page, 'zempush')).toBe('1');
+    await expectConsoleLine(consoleLines, '[push] subscription on');
+  });
+
+  test('the favourites row opens the favourites feed; a tap outside closes without result', async ({ openApp, page }) => {
+    await openApp();
+    await openPopover(page);
+    await page.mouse.click(195, 700);
+    await expect(popover(page)).toHaveCount(0);
+    await expect(page.locator('app-home')).toHaveCount(1);
+
+    await openPopover(page);
+    await popover(page).locator('.wishlist-row').click();
+    await expect(popover(page)).toHaveCount(0);
+    await expect(page.locator('app-home')).toHaveCount(2);
+    await expect(page.locator('app-home').last().locator('ion-title.feed-title')).toHaveText('Preferiti');
+    await expect(page.locator('app-home').last().getByText('La tua lista dei preferiti è vuota')).toBeVisible();
+  });
+
+  test('a tap on the options button while the popover is open closes it', async ({ openApp, page }) => {
+    await openApp();
+    await openPopover(page);
+    await tapOptionsPosition(page);
+    await expect(popover(page)).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(popover(page)).toHaveCount(0);
+    await expect(page.locator('app-home')).toHaveCount(1);
+
+    // Two taps before the first popover is shown still open only one.
+    await optionsButton(page).evaluate((button) => {
+      (button as HTMLElement).click();
+      (button as HTMLElement).click();
+    });
+    await expect(popover(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(popover(page)).toHaveCount(1);
+  });
+});

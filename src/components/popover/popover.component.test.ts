@@ -1,0 +1,262 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { SessionGlobals, type PopoverHandle, type PopoverResult } from '../../app/session-globals';
+import { LocalStore, MemoryBackend } from '../../content/local-store';
+import { DEVICE_PLATFORM } from '../../platform/device-platform';
+import { createPlatformFakes } from '../../platform/testing';
+import { textSizeProperty } from '../../theme/text-size';
+import { PopoverComponent } from './popover.component';
+
+/** What the store holds at opening, by suffix; undefined leaves the key out. */
+interface Stored {
+  fontSize?: string;
+  push?: string;
+}
+
+const root = document.documentElement;
+const step = (name: string): string => root.style.getPropertyValue(textSizeProperty(name));
+
+async function openPopover(stored: Stored = {}) {
+  const initial: Record<string, string> = {};
+  for (const [suffix, value] of Object.entries(stored)) {
+    if (value !== undefined) initial['zem' + suffix] = value;
+  }
+  const backend = new MemoryBackend(initial);
+  const store = await LocalStore.open(backend, 'zem');
+  const fakes = createPlatformFakes();
+  TestBed.configureTestingModule({
+    providers: [...fakes.providers, { provide: LocalStore, useValue: store }, { provide: DEVICE_PLATFORM, useValue: 'web' }],
+  });
+  // Each dismiss call with its arguments: [] is a closing without result.
+  const dismissed: PopoverResult[][] = [];
+  const handle: PopoverHandle = {
+    dismiss: (...args: PopoverResult[]) => {
+      dismissed.push(args);
+      return Promise.resolve(true);
+    },
+  };
+  TestBed.inject(SessionGlobals).popover = handle;
+  const fixture = TestBed.createComponent(PopoverComponent);
+  fixture.detectChanges();
+  const element = fixture.nativeElement as HTMLElement;
+  return {
+    fixture,
+    popover: fixture.componentInstance,
+    store,
+    /** What reached the device. */
+    saved: (suffix: string) => backend.entries.get('zem' + suffix),
+    push: fakes.push,
+    dismissed,
+    element,
+    /** Re-renders and finds one element of the popover. */
+    find: (selector: string) => {
+      fixture.detectChanges();
+      return element.querySelector<HTMLElement & { disabled?: boolean }>(selector);
+    },
+  };
+}
+
+/** The icon an ion-icon shows (a bound name is a property, not an attribute). */
+const iconName = (icon: Element | null | undefined): string | undefined => (icon as { name?: string } | null)?.name;
+
+afterEach(() => root.removeAttribute('style'));
+
+describe('PopoverComponent opening', () => {
+  it('reads the factor and the switch afresh at every opening, both buttons enabled', async () => {
+    const first = await openPopover({ fontSize: '1.0', push: '1' });
+    expect(first.popover).toMatchObject({ fontSize: 1, push: '1', increasesDisabled: false, decreasesDisabled: false });
+    first.popover.increasesFont();
+    first.store.write('push', '0');
+
+    const again = TestBed.createComponent(PopoverComponent).componentInstance;
+    expect(again).toMatchObject({ fontSize: 1.1, push: '0', increasesDisabled: false, decreasesDisabled: false });
+  });
+
+  it.each([
+    [{}, NaN, undefined],
+    [{ fontSize: ' 1.5 rem', push: 'x' }, 1.5, 'x'],
+    [{ fontSize: 'abc', push: '0' }, NaN, '0'],
+  ])('store %j opens with factor %s and switch %s', async (stored, fontSize, push) => {
+    const { popover } = await openPopover(stored);
+    expect(popover.fontSize).toBe(fontSize);
+    expect(popover.push).toBe(push);
+  });
+});
+
+describe('text size', () => {
+  // [stored factor, text stored after the tap or null when refused]
+  it.each([
+    ['1', '1.1'],
+    ['1.1', '1.2000000000000002'],
+    ['0', '0.1'],
+    ['1.9000000000000008', '2.000000000000001'],
+    ['2', null],
+    ['2.000000000000001', null],
+    ['2.5', null],
+    ['0.5', '0.6'],
+    ['3', null],
+    ['abc', null],
+    [undefined, null],
+  ])('increase from %j stores %j', async (fontSize, expected) => {
+    const { popover, saved, dismissed } = await openPopover({ fontSize });
+    popover.decreasesDisabled = true; // as after an earlier refused minus tap
+    popover.increasesFont();
+    if (expected === null) {
+      expect(saved('fontSize')).toBe(fontSize);
+      expect(popover.increasesDisabled).toBe(true);
+      expect(popover.decreasesDisabled).toBe(true);
+      expect(root.getAttribute('style')).toBeNull();
+    } else {
+      expect(saved('fontSize')).toBe(expected);
+      expect(popover.fontSize).toBe(Number(expected));
+      expect(popover.increasesDisabled).toBe(false);
+      expect(popover.decreasesDisabled).toBe(false);
+      expect(step('2')).toBe(`${2 * Number(expected)}rem`);
+    }
+    expect(dismissed).toEqual([]);
+  });
+
+  it.each([
+    ['1', null],
+    ['1.0', null],
+    ['1.1', '1'],
+    ['2.000000000000001', '1.9000000000000008'],
+    ['2.5', '2.4'],
+    ['0.5', null],
+    ['3', '2.9'],
+    ['abc', null],
+    [undefined, null],
+  ])('decrease from %j stores %j', async (fontSize, expected) => {
+    const { popover, saved, dismissed } = await openPopover({ fontSize });
+    popover.increasesDisabled = true; // as after an earlier refused plus tap
+    popover.decreasesFont();
+    if (expected === null) {
+      expect(saved('fontSize')).toBe(fontSize);
+      expect(popover.decreasesDisabled).toBe(true);
+      expect(popover.increasesDisabled).toBe(true);
+      expect(root.getAttribute('style')).toBeNull();
+    } else {
+      expect(saved('fontSize')).toBe(expected);
+      expect(popover.fontSize).toBe(Number(expected));
+      expect(popover.increasesDisabled).toBe(false);
+      expect(popover.decreasesDisabled).toBe(false);
+      expect(step('2')).toBe(`${2 * Number(expected)}rem`);
+    }
+    expect(dismissed).toEqual([]);
+  });
+
+  it('ten increases store the eleven reachable factors in turn, ten decreases walk back to "1"', async () => {
+    const reachable = ['1.0', '1.1', '1.2000000000000002', '1.3000000000000003', '1.4000000000000004',
+      '1.5000000000000004', '1.6000000000000005', '1.7000000000000006', '1.8000000000000007',
+      '1.9000000000000008', '2.000000000000001'];
+    const { popover, saved } = await openPopover({ fontSize: '1.0' });
+    const up: (string | undefined)[] = [saved('fontSize')];
+    for (let i = 0; i < 10; i++) {
+      popover.increasesFont();
+      up.push(saved('fontSize'));
+    }
+    expect(up).toEqual(reachable);
+    popover.increasesFont();
+    expect(saved('fontSize')).toBe('2.000000000000001');
+    expect([popover.increasesDisabled, popover.decreasesDisabled]).toEqual([true, false]);
+
+    const down: (string | undefined)[] = [];
+    for (let i = 0; i < 10; i++) {
+      popover.decreasesFont();
+      down.push(saved('fontSize'));
+    }
+    expect(down).toEqual([...reachable.slice(1, -1).reverse(), '1']);
+    expect(popover.fontSize).toBe(1);
+    popover.decreasesFont();
+    expect(saved('fontSize')).toBe('1');
+    expect([popover.increasesDisabled, popover.decreasesDisabled]).toEqual([false, true]);
+  });
+
+  it('first use through the buttons: minus refused and disabled, then plus enables both and sizes the steps', async () => {
+    const { find, saved } = await openPopover({ fontSize: '1.0', push: '1' });
+    find('.decrease')!.click();
+    expect(find('.decrease')!.disabled).toBe(true);
+    expect(find('.increase')!.disabled).toBe(false);
+    expect(saved('fontSize')).toBe('1.0');
+
+    find('.increase')!.click();
+    expect(find('.decrease')!.disabled).toBe(false);
+    expect(find('.increase')!.disabled).toBe(false);
+    expect(saved('fontSize')).toBe('1.1');
+    expect(step('2')).toBe('2.2rem');
+    expect(step('11')).toBe('1.2100000000000002rem');
+  });
+});
+
+describe('notification switch', () => {
+  it.each([
+    ['1', '0', false],
+    ['0', '1', true],
+    [undefined, '0', false],
+    ['x', '0', false],
+  ])('from %j stores %j, sets the subscription to %s and closes without result', async (push, stored, on) => {
+    const fixture = await openPopover({ push });
+    fixture.popover.setPush();
+    expect(fixture.saved('push')).toBe(stored);
+    expect(fixture.popover.push).toBe(stored);
+    expect(fixture.push.calls).toEqual([['setSubscription', on]]);
+    expect(fixture.dismissed).toEqual([[]]);
+  });
+
+  it('goes by the store, not by the switch read at opening', async () => {
+    const { popover, store, saved, push } = await openPopover({ push: '1' });
+    store.write('push', '0');
+    popover.setPush();
+    expect(saved('push')).toBe('1');
+    expect(push.calls).toEqual([['setSubscription', true]]);
+  });
+
+  it.each([
+    ['1', 'notifications-outline', 'Notifiche attive'],
+    [undefined, 'notifications-outline', 'Notifiche disattive'],
+    ['0', 'notifications-off-outline', 'Notifiche disattive'],
+  ])('switch %j shows the %s icon with %j', async (push, icon, text) => {
+    const { find } = await openPopover({ push });
+    const row = find('.push-row');
+    expect(iconName(row?.querySelector('ion-icon'))).toBe(icon);
+    expect(row?.textContent?.trim()).toBe(text);
+  });
+
+  it.each([['x'], [''], ['true']])('switch %j shows no notification row', async (push) => {
+    const { find } = await openPopover({ push });
+    expect(find('.push-row')).toBeNull();
+    expect(find('.wishlist-row')).not.toBeNull();
+  });
+
+  it('a tap on the row switches and closes', async () => {
+    const { find, saved, dismissed } = await openPopover({ push: '1' });
+    find('.push-row')!.click();
+    expect(saved('push')).toBe('0');
+    expect(dismissed).toEqual([[]]);
+  });
+});
+
+describe('layout and favourites', () => {
+  it('shows the text-size row with its named buttons, then the switch, then the favourites', async () => {
+    const { element, find } = await openPopover({ fontSize: '1.0', push: '1' });
+    const rows = Array.from(element.querySelectorAll('ion-item')).map((row) => row.className.split(' ')[0]);
+    expect(rows).toEqual(['text-size-row', 'push-row', 'wishlist-row']);
+    expect(find('.text-size-row')!.textContent).toContain('Dimensioni testo');
+    expect(find('.text-size-row ion-icon[slot="start"]')!.getAttribute('src')).toBe('assets/font-size.svg');
+    expect(find('.increase')!.getAttribute('aria-label')).toBe('Aumenta dimensione testo');
+    expect(find('.decrease')!.getAttribute('aria-label')).toBe('Riduci dimensione testo');
+    expect(find('.wishlist-row')!.textContent?.trim()).toBe('Preferiti');
+    expect(iconName(find('.wishlist-row ion-icon'))).toBe('star');
+  });
+
+  it('the favourites row closes with "wishlistNews"; the text-size row and buttons never close', async () => {
+    const { find, dismissed } = await openPopover({ fontSize: '1.0' });
+    find('.text-size-row')!.click();
+    find('.increase')!.click();
+    find('.decrease')!.click();
+    expect(dismissed).toEqual([]);
+    find('.wishlist-row')!.click();
+    expect(dismissed).toEqual([['wishlistNews']]);
+  });
+});
