@@ -26,7 +26,10 @@ await page.route(/\/api\/news\/zem\?page=(\d+)$/, async (route) => {
 await page.addInitScript(() => {
   window.__longest = 0;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+    for (const e of list.getEntries()) {
+      window.__longest = Math.max(window.__longest, e.duration);
+      (window.__tasks ??= []).push(Math.round(e.duration));
+    }
   }).observe({ type: 'longtask', buffered: true });
 });
 await page.goto(url);
@@ -48,6 +51,7 @@ for (let p = 2; p <= 20; p++) {
   timings.push(ms);
 }
 const pagingLongest = await page.evaluate(() => window.__longest);
+const pagingTasks = await page.evaluate(() => window.__tasks ?? []);
 await page.evaluate(() => { window.__longest = 0; });
 await page.evaluate(async () => {
   const scroller = await document.querySelector('app-home ion-content').getScrollElement();
@@ -62,6 +66,7 @@ const sorted = [...timings].sort((a, b) => a - b);
 console.log(`cards: ${cards}`);
 console.log(`tap to drawn (ms), pages 2..20: ${timings.map((t) => t.toFixed(0)).join(' ')}`);
 console.log(`median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms, worst ${sorted.at(-1).toFixed(0)} ms`);
+console.log(`tasks over 50 ms while paging: ${pagingTasks.length ? pagingTasks.join(' ') : 'none'}`);
 console.log(`longest task while paging: ${pagingLongest.toFixed(0)} ms; while scrolling 300 cards: ${scrollLongest.toFixed(0)} ms (0 = no task over 50 ms)`);
 await browser.close();
 server.kill();
