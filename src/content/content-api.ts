@@ -102,7 +102,6 @@ export class ContentApi {
   ): Promise<ApiResult<T>> {
     return new Promise<ApiResult<T>>((resolve) => {
       const controller = new AbortController();
-      let timer: ReturnType<typeof setTimeout> | undefined;
       let settled = false;
       const settle = (result: ApiResult<T>): void => {
         if (settled) {
@@ -117,7 +116,7 @@ export class ContentApi {
 
       // Started as the request is sent; it covers headers and body alike, and once it has passed whatever
       // arrives is dropped.
-      timer = setTimeout(() => settle(FAILURE), timeoutMs);
+      const timer = setTimeout(() => settle(FAILURE), timeoutMs);
 
       const receive = async (): Promise<ApiResult<T>> => {
         const response = await fetch(this.address(path, page), { method: 'GET', signal: controller.signal });

@@ -60,6 +60,5 @@ export interface ApiEnvelope<T> {
 
 /** Loose id comparison: a number equals its decimal text. */
 export function idsLooselyEqual(a: unknown, b: unknown): boolean {
-  // eslint-disable-next-line eqeqeq
   return a == b;
 }
