@@ -104,8 +104,20 @@ export class Navigation {
     }, stack);
   }
 
+  /** Closes the side menu, also one still sliding in (Ionic ignores a close while the menu animates). */
   closeMenu(): void {
-    void this.menu?.close();
+    const menu = this.menu;
+    if (!menu) return;
+    void (async () => {
+      if (await menu.isAnimating()) {
+        const el = document.querySelector('ion-menu');
+        await new Promise<void>((resolve) => {
+          el?.addEventListener('ionDidOpen', () => resolve(), { once: true });
+          el?.addEventListener('ionDidClose', () => resolve(), { once: true });
+        });
+      }
+      await menu.close();
+    })();
   }
 
   setMenuSwipe(enabled: boolean): void {

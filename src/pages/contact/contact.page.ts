@@ -1,28 +1,51 @@
-import { Component, inject } from '@angular/core';
-import { JsonPipe } from '@angular/common';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { Component, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
-import { NAV_PARAM } from '../../app/screen-stack';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical } from 'ionicons/icons';
+import { Navigation } from '../../app/navigation';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { OptionsPopover } from '../../components/popover/options-popover';
+import { ANALYTICS } from '../../platform/analytics';
+import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 
-/** Placeholder until the screen is built: shows its navigation parameter. */
+/** How to reach the station. Its links go to the system's dialler, mail client and browser. */
 @Component({
   selector: 'app-contact',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-back-button></app-back-button></ion-buttons>
-        <ion-title>ContactPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><pre class="nav-param">{{ navParam | json }}</pre></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, JsonPipe],
+  templateUrl: './contact.page.html',
+  styleUrl: './contact.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonButton, IonIcon, IonContent],
 })
-export class ContactPage {
-  readonly navParam: unknown = inject(NavParams, { optional: true })?.get(NAV_PARAM);
+export class ContactPage implements OnInit {
+  readonly vars = inject(VariablesGlobalProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly analytics = inject(ANALYTICS);
+  private readonly popover = inject(OptionsPopover);
+
+  constructor() {
+    addIcons({ ellipsisVertical });
+  }
+
+  ngOnInit(): void {
+    this.analytics.setScreenName('Contact view');
+  }
+
+  ionViewDidEnter(): void {
+    this.navigation.setMenuSwipe(false);
+  }
+
+  ionViewWillLeave(): void {
+    this.navigation.setMenuSwipe(true);
+  }
+
+  presentPopover(event: Event): void {
+    void this.popover.present(event, (result) => {
+      if (result) void this.navigation.pushFeed(result);
+    });
+  }
 }

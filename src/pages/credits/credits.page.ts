@@ -1,28 +1,57 @@
-import { Component, inject } from '@angular/core';
-import { JsonPipe } from '@angular/common';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { Component, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
-import { NAV_PARAM } from '../../app/screen-stack';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical, link } from 'ionicons/icons';
+import { Navigation } from '../../app/navigation';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { OptionsPopover } from '../../components/popover/options-popover';
+import { ANALYTICS } from '../../platform/analytics';
+import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 
-/** Placeholder until the screen is built: shows its navigation parameter. */
+/** Names the app builder and links to its sites, which open in the system browser. */
 @Component({
   selector: 'app-credits',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-back-button></app-back-button></ion-buttons>
-        <ion-title>CreditsPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><pre class="nav-param">{{ navParam | json }}</pre></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, JsonPipe],
+  templateUrl: './credits.page.html',
+  styleUrl: './credits.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonButton, IonIcon, IonContent],
 })
-export class CreditsPage {
-  readonly navParam: unknown = inject(NavParams, { optional: true })?.get(NAV_PARAM);
+export class CreditsPage implements OnInit {
+  readonly vars = inject(VariablesGlobalProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly analytics = inject(ANALYTICS);
+  private readonly popover = inject(OptionsPopover);
+  private readonly browser = inject(SYSTEM_BROWSER);
+
+  constructor() {
+    addIcons({ ellipsisVertical, link });
+  }
+
+  ngOnInit(): void {
+    this.analytics.setScreenName('Credits view');
+  }
+
+  ionViewDidEnter(): void {
+    this.navigation.setMenuSwipe(false);
+  }
+
+  ionViewWillLeave(): void {
+    this.navigation.setMenuSwipe(true);
+  }
+
+  presentPopover(event: Event): void {
+    void this.popover.present(event, (result) => {
+      if (result) void this.navigation.pushFeed(result);
+    });
+  }
+
+  openWithSystemBrowser(address: string): void {
+    this.browser.open(address);
+  }
 }

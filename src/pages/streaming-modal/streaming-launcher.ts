@@ -1,9 +1,76 @@
-import { Injectable } from '@angular/core';
+import { EnvironmentInjector, Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
+import { NAV_PARAM } from '../../app/screen-stack';
+import { ADS } from '../../platform/ads';
 
-/** Opens the live stream as a modal over the app. */
+/** The live stream modal's navigation parameter. */
+export interface StreamingParam {
+  streamingUrl: string;
+}
+
+/** What the launcher needs of a created modal. */
+export interface StreamingModal {
+  present(): Promise<void>;
+  onDidDismiss(): Promise<unknown>;
+}
+
+export interface StreamingModalOptions {
+  component: Type<unknown>;
+  componentProps: Record<string, unknown>;
+}
+
+/** The part of Ionic's modal controller the launcher uses. */
+export interface StreamingModalController {
+  create(options: StreamingModalOptions): Promise<StreamingModal>;
+}
+
+/**
+ * Gives the modal controller. The default loads Ionic's on first use, so neither the controller nor the
+ * modal component is in the first download; tests hand their own.
+ */
+export const STREAMING_MODALS = new InjectionToken<() => Promise<StreamingModalController>>('STREAMING_MODALS', {
+  providedIn: 'root',
+  factory: () => {
+    const parent = inject(EnvironmentInjector);
+    let controller: Promise<StreamingModalController> | undefined;
+    return () =>
+      (controller ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+        Injector.create({ providers: [ModalController], parent }).get(ModalController),
+      ));
+  },
+});
+
+/** Opens the live stream as a modal over the app, with the footer banner hidden while it is up. */
 @Injectable({ providedIn: 'root' })
 export class StreamingLauncher {
+  private readonly ads = inject(ADS);
+  private readonly modals = inject(STREAMING_MODALS);
+
   async openStreaming(streamingUrl: string): Promise<void> {
-    console.log('streaming not built yet', streamingUrl);
+    let modal: StreamingModal;
+    try {
+      const [modals, { StreamingModalPage }] = await Promise.all([this.modals(), import('./streaming-modal.page')]);
+      const param: StreamingParam = { streamingUrl };
+      modal = await modals.create({ component: StreamingModalPage, componentProps: { [NAV_PARAM]: param } });
+    } catch (error) {
+      // Offline, the modal's code may fail to load: there is nothing to show and the banner stays.
+      console.error('openStreaming: the stream screen could not be created', error);
+      return;
+    }
+
+    let closed = false;
+    // Every way of closing (the close button, the back button, Escape) ends in this one event.
+    void modal.onDidDismiss().then(() => {
+      closed = true;
+      this.ads.showBanner();
+    });
+
+    try {
+      await modal.present();
+    } catch (error) {
+      console.error('openStreaming: the stream screen could not be presented', error);
+      return;
+    }
+    // Closed before it had finished opening: the banner has been shown again already and must stay.
+    if (!closed) this.ads.hideBanner();
   }
 }
