@@ -56,6 +56,15 @@ test.describe('side menu', () => {
     await expect(page.locator('app-home')).toHaveCount(1);
   });
 
+  test('an entry chosen while the menu is still sliding in still closes it', async ({ openApp, page }) => {
+    await openApp();
+    await page.getByRole('button', { name: 'Apri il menu' }).first().click();
+    await page.waitForTimeout(100);
+    await page.locator('ion-menu').getByText('Contatti', { exact: true }).click({ force: true });
+    await expect(page.locator('app-contact')).toBeAttached();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  });
+
   test('an opened notification pushes its article over whatever is shown; one without id opens nothing', async ({ openApp, page }) => {
     await openApp();
     await page.evaluate(() => window.dispatchEvent(new CustomEvent('push:opened', { detail: { title: 'senza id' } })));
