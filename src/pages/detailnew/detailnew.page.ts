@@ -1,28 +1,347 @@
-import { Component, inject } from '@angular/core';
-import { JsonPipe } from '@angular/common';
+import { Component, ComponentRef, DoCheck, ElementRef, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
+import { addIcons } from 'ionicons';
+import { close, ellipsisVertical, images, shareSocialOutline, star, starOutline } from 'ionicons/icons';
+import { Navigation } from '../../app/navigation';
 import { NAV_PARAM } from '../../app/screen-stack';
+import { PageClick, SessionGlobals } from '../../app/session-globals';
+import { Toasts } from '../../app/toasts';
+import { CategoryBarComponent } from '../../components/category-bar/category-bar.component';
+import type { ImageViewerComponent } from '../../components/image-viewer/image-viewer.component';
+import { OptionsPopover } from '../../components/popover/options-popover';
+import { installFullScreenHook, removeFullScreenHook } from '../../components/rich-text/full-screen-hook';
+import { installLinkTapHook } from '../../components/rich-text/link-tap';
+import { RichTextComponent } from '../../components/rich-text/rich-text.component';
+import { ContentApi } from '../../content/content-api';
+import { LocalStore } from '../../content/local-store';
+import { Category, Id, NewsImage, NewsItem, NewsVideo, idsLooselyEqual } from '../../content/records';
+import { CATEGORIES_1, CATEGORIES_2, NEWS, WISHLIST, newsByCategoryKey } from '../../content/store-keys';
+import { findById, markFavourites, toggleFavourite } from '../../content/wishlist';
+import { ADS, type AdsPort } from '../../platform/ads';
+import { ANALYTICS } from '../../platform/analytics';
+import { DEVICE_PLATFORM } from '../../platform/device-platform';
+import { SHARE_SHEET } from '../../platform/share';
+import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
+import { formatPubDate } from '../../text/dates';
+import { videoOnlyCheck } from '../../text/frames';
 
-/** Placeholder until the screen is built: shows its navigation parameter. */
+/** The shown article: a record, an empty list (the server named no article), or absent while loading. */
+export type Notizia = NewsItem | unknown[];
+
+const REQUEST_TIMEOUT_MS = 6000;
+const MAX_RELOADS = 5;
+const INTERSTITIAL_LAST_COUNT = 3;
+
+// What the template reads while the screen holds an empty list: present, without any member.
+const NO_FIELDS: Readonly<NewsItem> = Object.freeze({});
+
+/** One article with its pictures and videos, reached from a card, a category feed or a notification. */
 @Component({
   selector: 'app-detailnew',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-back-button></app-back-button></ion-buttons>
-        <ion-title>DetailnewPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><pre class="nav-param">{{ navParam | json }}</pre></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, JsonPipe],
+  templateUrl: './detailnew.page.html',
+  styleUrl: './detailnew.page.scss',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonButton, BackButtonComponent, IonIcon, IonTitle, IonContent, IonSpinner,
+    CategoryBarComponent, RichTextComponent,
+  ],
 })
-export class DetailnewPage {
+export class DetailnewPage implements DoCheck {
+  readonly vars = inject(VariablesGlobalProvider);
+  private readonly store = inject(LocalStore);
+  private readonly api = inject(ContentApi);
+  private readonly session = inject(SessionGlobals);
+  private readonly navigation = inject(Navigation);
+  private readonly analytics = inject(ANALYTICS);
+  private readonly ads = inject(ADS);
+  private readonly share = inject(SHARE_SHEET);
+  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly platform = inject(DEVICE_PLATFORM);
+  private readonly toasts = inject(Toasts);
+  private readonly popover = inject(OptionsPopover);
+  private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  /** The article id. */
   readonly navParam: unknown = inject(NavParams, { optional: true })?.get(NAV_PARAM);
+
+  notizia: Notizia | undefined = undefined;
+  immagini: NewsImage[] | undefined = undefined;
+  videos: NewsVideo[] | undefined = undefined;
+  newsOnlyVideo: boolean;
+  modal: boolean;
+  numReload: number;
+  currentCategory: Category | null | undefined;
+  inPush: boolean;
+  pageClick: PageClick;
+  wishlist: string | undefined;
+  valori_tipo1: Category[] | undefined;
+  valori_tipo2: Category[] | undefined;
+
+  private viewerSlot: ViewContainerRef | undefined;
+  private viewer: ComponentRef<ImageViewerComponent> | undefined;
+
+  /** The viewer (and Swiper with it) is fetched when it first opens, and made anew at each opening. */
+  @ViewChild('viewerHost', { read: ViewContainerRef })
+  set viewerHost(slot: ViewContainerRef | undefined) {
+    this.viewerSlot = slot;
+    this.viewer = undefined;
+    if (slot) void this.showViewer(slot);
+  }
+
+  constructor() {
+    this.newsOnlyVideo = false;
+    this.modal = false;
+    this.numReload = 0;
+
+    installFullScreenHook(this.platform, this.browser);
+
+    this.currentCategory = this.session.currentCategory;
+    this.inPush = this.session.inPush;
+    this.pageClick = this.session.pageClick;
+
+    this.wishlist = this.store.read(WISHLIST);
+    this.valori_tipo1 = this.store.readList<Category>(CATEGORIES_1);
+    this.valori_tipo2 = this.store.readList<Category>(CATEGORIES_2);
+
+    const id = this.navParam as Id;
+    void this.api.article(id, REQUEST_TIMEOUT_MS).then((res) => {
+      if (res.ok) this.articleArrived(res.data, id);
+      else this.articleFailed(id);
+    });
+    void this.api.images(id, REQUEST_TIMEOUT_MS).then((res) => {
+      this.immagini = res.ok ? res.data.map(withoutThumbnailSuffix) : [];
+    });
+    void this.api.videos(id, REQUEST_TIMEOUT_MS).then((res) => {
+      this.videos = res.ok ? res.data : [];
+    });
+
+    installLinkTapHook(this.host, this.browser);
+
+    this.interstitialRule();
+  }
+
+  /** What the template shows of `notizia`: the record, an empty one for an empty list, or nothing. */
+  get article(): NewsItem | undefined {
+    if (this.notizia === undefined) return undefined;
+    return isRecord(this.notizia) ? this.notizia : NO_FIELDS;
+  }
+
+  ngDoCheck(): void {
+    // The viewer shows the list the screen holds now, also one that arrived after it opened.
+    this.viewer?.setInput('images', this.immagini);
+  }
+
+  private async showViewer(slot: ViewContainerRef): Promise<void> {
+    const { ImageViewerComponent } = await import('../../components/image-viewer/image-viewer.component');
+    // Closed (or closed and opened again) while the chunk loaded: that slot is gone.
+    if (slot !== this.viewerSlot) return;
+    const viewer = slot.createComponent(ImageViewerComponent);
+    viewer.setInput('images', this.immagini);
+    this.viewer = viewer;
+  }
+
+  // --- loading ---------------------------------------------------------------------------------
+
+  private articleArrived(data: Notizia, id: Id): void {
+    this.notizia = data;
+    this.newsOnlyVideoCheck(this.notizia);
+    this.analytics.setScreenName('Detail news');
+    this.analytics.logEvent('Detail_news', { title: isRecord(data) ? data.title : undefined });
+    // A list names no article (the server's answer for one it does not know yet): ask again.
+    if (!isRecord(data)) this.reload(id);
+    this.wishlistControl(this.notizia);
+  }
+
+  private articleFailed(id: Id): void {
+    let found = findById(this.store.readList<NewsItem>(NEWS), id, false);
+    const catNews = this.session.catNews ?? '';
+    if (!found && catNews === '') {
+      found = findById(parseList(this.wishlist), id, false);
+    } else if (!found) {
+      found = findById(this.store.readList<NewsItem>(newsByCategoryKey(catNews)), id, false);
+    }
+    this.wishlistControl(found);
+  }
+
+  /** The re-request after an empty answer: at most five attempts while they fail. */
+  reload(id: Id): void {
+    void this.api.article(id, REQUEST_TIMEOUT_MS).then((res) => {
+      if (res.ok) {
+        this.notizia = res.data;
+        return;
+      }
+      this.notizia = findById(this.store.readList<NewsItem>(NEWS), id, false);
+      this.numReload += 1;
+      if (this.numReload < MAX_RELOADS) {
+        this.reload(id);
+      } else {
+        this.numReload = 0;
+      }
+    });
+    void this.api.images(id, REQUEST_TIMEOUT_MS).then((res) => {
+      this.immagini = res.ok ? res.data : [];
+    });
+  }
+
+  /** A body that is nothing but embedded players becomes a bare video page. */
+  newsOnlyVideoCheck(notizia: Notizia | undefined): void {
+    if (!isRecord(notizia)) return;
+    const { videoOnly, content } = videoOnlyCheck(notizia.content);
+    if (!videoOnly) return;
+    notizia.content = content;
+    notizia.anteprima = '';
+    this.newsOnlyVideo = true;
+  }
+
+  /**
+   * Date and favourite mark, then the record becomes the shown article. No record shows an empty frame;
+   * a list (the server's "no article") has nothing to date or mark.
+   */
+  wishlistControl(record: Notizia | undefined): void {
+    if (record === undefined) {
+      this.notizia = [];
+      return;
+    }
+    if (!isRecord(record)) {
+      this.notizia = record;
+      return;
+    }
+    formatPubDate(record);
+    markFavourites([record], parseList(this.wishlist));
+    this.notizia = record;
+  }
+
+  // --- interstitial ----------------------------------------------------------------------------
+
+  private interstitialRule(): void {
+    const count = this.session.contPageDetail;
+    // Loose comparison: a count held as text counts too.
+    if (count == 0 || count == 2) this.showInterstitialAd(this.vars, this.ads);
+    if (count !== undefined && count < INTERSTITIAL_LAST_COUNT) this.session.contPageDetail = count + 1;
+  }
+
+  showInterstitialAd(vars: VariablesGlobalProvider, ads: AdsPort): void {
+    ads.configureInterstitial({ adId: vars.admobid.interstitial, autoShow: true });
+    ads.prepareInterstitial().then(
+      () => undefined,
+      (error: unknown) => console.error(error),
+    );
+    ads.isInterstitialReady().then(
+      () => {
+        ads.showInterstitial().catch((error: unknown) => console.error('show ', error));
+      },
+      (error: unknown) => console.error('isReady ', error),
+    );
+  }
+
+  // --- enter and leave -------------------------------------------------------------------------
+
+  ionViewDidEnter(): void {
+    this.navigation.setMenuSwipe(false);
+  }
+
+  ionViewWillLeave(): void {
+    this.session.inPush = false;
+    this.navigation.setMenuSwipe(true);
+    removeFullScreenHook();
+  }
+
+  // --- favourites ------------------------------------------------------------------------------
+
+  addtoWishlist(id: Id | undefined): void {
+    if (id === undefined) return;
+    void this.api.article(id, REQUEST_TIMEOUT_MS).then((res) => {
+      // An empty-list answer names no article: the local lists may still know it.
+      const record = res.ok && isRecord(res.data) ? res.data : this.findOffline(id);
+      if (record) this.addtoWishlistItems(record, id);
+    });
+  }
+
+  private findOffline(id: Id): NewsItem | undefined {
+    return (
+      findById(this.store.readList<NewsItem>(NEWS), id, true) ??
+      findById(this.store.readList<NewsItem>(newsByCategoryKey(this.session.catNews ?? '')), id, false)
+    );
+  }
+
+  addtoWishlistItems(record: NewsItem, id: Id): void {
+    const { list, added } = toggleFavourite(this.store.readList<NewsItem>(WISHLIST), record);
+    this.store.writeList(WISHLIST, list);
+    void this.toasts.present(added ? this.vars.langToastFavouriteAdd : this.vars.langToastFavouriteRemove);
+    if (isRecord(this.notizia) && idsLooselyEqual(this.notizia.id, id)) this.notizia.favourite = added;
+    if (added) this.analytics.logEvent('Add_to_wishlist', { title: record.title });
+  }
+
+  // --- controls --------------------------------------------------------------------------------
+
+  openModal(): void {
+    this.modal = true;
+  }
+
+  closeModal(): void {
+    this.modal = false;
+  }
+
+  /** Category bar: the whole stack becomes the chosen feed. */
+  openPage(id?: Id): void {
+    this.navigation.closeMenu();
+    void this.navigation.openPageFromArticle(id);
+  }
+
+  presentPopover(event: Event): void {
+    void this.popover.present(event, (result) => {
+      if (result) {
+        void this.navigation.pushFeed(result);
+      } else {
+        this.valori_tipo1 = [];
+        this.valori_tipo2 = [];
+        this.valori_tipo1 = this.store.readList<Category>(CATEGORIES_1);
+        this.valori_tipo2 = this.store.readList<Category>(CATEGORIES_2);
+      }
+    });
+  }
+
+  shareSheetShare(title?: string, text?: string, image?: string, url?: string): void {
+    this.share.share({ title, text, image, url }).then(
+      () => this.analytics.logEvent('Share_news', { title }),
+      () => console.error('shareSheetShare: failed'),
+    );
+  }
+
+  /** The house banner: the app builder's start page, tagged as coming from this app's credits. */
+  myBanner(): void {
+    const start = new URL('/', this.vars.credits.builderSiteAddress);
+    start.protocol = 'https:';
+    this.browser.open(start.href + '?utm_source=app-zemora&utm_medium=credits');
+  }
+}
+
+addIcons({ close, ellipsisVertical, images, shareSocialOutline, star, starOutline });
+
+function isRecord(value: unknown): value is NewsItem {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseList(text: string | undefined): NewsItem[] {
+  if (text === undefined) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? (parsed as NewsItem[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The first load asks for full-size pictures: the service lists thumbnails. */
+function withoutThumbnailSuffix(image: NewsImage): NewsImage {
+  return typeof image?.url === 'string' ? { ...image, url: image.url.replace('-150x150', '') } : image;
 }

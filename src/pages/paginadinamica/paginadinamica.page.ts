@@ -1,5 +1,4 @@
-import { Component, inject } from '@angular/core';
-import { JsonPipe } from '@angular/common';
+import { Component, ElementRef, inject } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,22 +6,47 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
+import { Navigation } from '../../app/navigation';
 import { NAV_PARAM } from '../../app/screen-stack';
+import { installLinkTapHook } from '../../components/rich-text/link-tap';
+import { RichTextComponent } from '../../components/rich-text/rich-text.component';
+import type { DynamicPage } from '../../content/records';
+import { SYSTEM_BROWSER } from '../../platform/system-browser';
 
-/** Placeholder until the screen is built: shows its navigation parameter. */
+/** One information page maintained on the server: its title and its body. */
 @Component({
   selector: 'app-paginadinamica',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-back-button></app-back-button></ion-buttons>
-        <ion-title>PaginadinamicaPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><pre class="nav-param">{{ navParam | json }}</pre></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, JsonPipe],
+  templateUrl: './paginadinamica.page.html',
+  styleUrl: './paginadinamica.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, RichTextComponent],
 })
 export class PaginadinamicaPage {
+  private readonly navigation = inject(Navigation);
+
   readonly navParam: unknown = inject(NavParams, { optional: true })?.get(NAV_PARAM);
+
+  readonly oggetto: DynamicPage | undefined = isPage(this.navParam) ? this.navParam : undefined;
+  readonly titolo: string = textOf(this.oggetto?.titolo);
+  readonly contenuto: string = textOf(this.oggetto?.contenuto);
+
+  constructor() {
+    installLinkTapHook(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, inject(SYSTEM_BROWSER));
+  }
+
+  ionViewDidEnter(): void {
+    this.navigation.setMenuSwipe(false);
+  }
+
+  ionViewWillLeave(): void {
+    this.navigation.setMenuSwipe(true);
+  }
+}
+
+function isPage(value: unknown): value is DynamicPage {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// A member the server left out (or sent as something else) shows as empty, never as "undefined".
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }

@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+import { expect, expectConsoleLine, test } from './fixtures';
+
+const card = (page: Page, title: string) =>
+  page.locator('app-home:not(.ion-page-hidden) .card-body', { hasText: title });
+const article = (page: Page) => page.locator('app-detailnew:not(.ion-page-hidden)');
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+const PONTE = 'Zemora, riapre il ponte sul Mirto dopo i lavori';
+const FESTA = "Le immagini della festa di Sant'Antonio a Serrafonda";
+
+test.beforeEach(async ({ page }) => {
+  // The system browser's stand-in opens a tab; here it must not reach for the internet.
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+});
+
+async function openFromCard(page: Page, title: string): Promise<void> {
+  await card(page, title).click();
+  await expect(article(page).locator('.detail-title')).toHaveText(title);
+}
+
+async function goBack(page: Page): Promise<void> {
+  await article(page).locator('ion-back-button').click();
+  await expect(page.locator('app-detailnew')).toHaveCount(0);
+}
+
+test.describe('article screen', () => {
+  test('from a card: its three requests, the analytics, and interstitials on the first and third screens only', async ({
+    openApp, page, consoleLines,
+  }) => {
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+    await openApp();
+    const interstitials = () => consoleLines.filter((l) => l === '[ads] interstitial show').length;
+
+    await openFromCard(page, PONTE);
+    expect(requests).toEqual(expect.arrayContaining(['/api/new/1050', '/api/images/1050', '/api/video/1050']));
+    await expectConsoleLine(consoleLines, '[analytics] screen Detail news');
+    await expectConsoleLine(consoleLines, `[analytics] event Detail_news ${JSON.stringify({ title: PONTE })}`);
+    await expectConsoleLine(consoleLines, '[ads] interstitial configure {"adId":"","autoShow":true}');
+    for (const line of ['[ads] interstitial prepare', '[ads] interstitial isReady']) await expectConsoleLine(consoleLines, line);
+    await expect.poll(interstitials).toBe(1);
+    await expect(article(page).locator('.detail-date')).toHaveText('12-01-2026');
+    await expect(article(page).locator('.detail-author')).toHaveText('di Giulia Ferranti');
+
+    const counts: number[] = [];
+    for (const title of ['Bilancio comunale approvato: più fondi per le scuole', 'Derby della valle, il Castelmirto batte la Zemorese 2-1',
+      'Maltempo, allerta gialla su tutta la provincia']) {
+      await goBack(page);
+      await openFromCard(page, title);
+      await page.waitForTimeout(300);
+      counts.push(interstitials());
+    }
+    expect(counts).toEqual([1, 2, 2]);
+  });
+
+  test('offline, from the cached home list: dated, and no analytics', async ({ openApp, demo, page, consoleLines }) => {
+    await openApp();
+    await expect.poll(() => stored(page, 'zemnews')).not.toBeNull();
+    await demo.configure({ fail: ['new', 'images', 'video'] });
+    await openFromCard(page, PONTE);
+    await expect(article(page).locator('.detail-date')).toHaveText('12-01-2026');
+    await expect(article(page).locator('app-rich-text')).toContainText('Il taglio del nastro');
+    expect(consoleLines.some((l) => l.startsWith('[analytics] screen Detail news'))).toBe(false);
+  });
+
+  test('a video-only article: the player across the whole width, no preview', async ({ openApp, page }) => {
+    await openApp();
+    await openFromCard(page, 'Il videomessaggio del sindaco di Zemora');
+    const frame = article(page).locator('app-rich-text iframe');
+    await expect(frame).toBeVisible();
+    // Polled: the screen may still be sliding in.
+    await expect.poll(async () => {
+      const box = (await frame.boundingBox())!;
+      return [box.x, box.width, box.height].map(Math.round);
+    }).toEqual([0, page.viewportSize()!.width, 300]);
+    await expect(article(page).locator('.top-picture, .bottom-picture')).toHaveCount(0);
+    await expect(article(page).locator('app-rich-text a')).toHaveCount(0);
+  });
+
+  test('a link in the body opens the system browser and the screen stays', async ({ openApp, page, consoleLines }) => {
+    await openApp();
+    await openFromCard(page, PONTE);
+    const url = page.url();
+    await article(page).getByRole('link', { name: 'dossier del Comune' }).click();
+    await expectConsoleLine(consoleLines, '[browser] open https://www.example.org/notizie/progetto-ponte-mirto');
+    expect(page.url()).toBe(url);
+    await expect(article(page).locator('.detail-title')).toHaveText(PONTE);
+  });
+
+  test('the image viewer opens over the article from its picture and closes again', async ({ openApp, page }) => {
+    await openApp();
+    await openFromCard(page, FESTA);
+    await expect(article(page).locator('.top-picture .gallery-icon')).toBeVisible();
+    await article(page).locator('.top-picture').click();
+
+    const viewer = article(page).locator('app-image-viewer');
+    await expect(viewer.locator('.swiper-pagination-bullet')).toHaveCount(4);
+    await expect(viewer.locator('.swiper-slide img').first()).toHaveAttribute('src', '/media/gallery-1.svg');
+    await expect(article(page).locator('ion-header')).toHaveCount(0);
+    await expect(article(page).locator('.detail-article')).toHaveCount(0);
+
+    await article(page).getByRole('button', { name: 'Chiudi' }).click();
+    await expect(viewer).toHaveCount(0);
+    await expect(article(page).locator('ion-header')).toBeVisible();
+    await expect(article(page).locator('.detail-title')).toHaveText(FESTA);
+  });
+
+  test('the star in the header toggles the favourite with its toasts', async ({ openApp, page, consoleLines }) => {
+    await openApp();
+    await openFromCard(page, PONTE);
+    await article(page).getByRole('button', { name: 'Aggiungi ai preferiti' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Articolo aggiunto ai preferiti');
+    await expect(article(page).getByRole('button', { name: 'Rimuovi dai preferiti' })).toBeVisible();
+    await expect.poll(async () => JSON.parse((await stored(page, 'zemwishlist'))!).map((n: { id: unknown }) => n.id)).toEqual([1050]);
+    await expectConsoleLine(consoleLines, `[analytics] event Add_to_wishlist ${JSON.stringify({ title: PONTE })}`);
+
+    await article(page).getByRole('button', { name: 'Rimuovi dai preferiti' }).click();
+    await expect(page.locator('ion-toast').last()).toContainText('Articolo rimosso dai preferiti');
+    await expect.poll(() => stored(page, 'zemwishlist')).toBe('[]');
+    await expect(article(page).getByRole('button', { name: 'Aggiungi ai preferiti' })).toBeVisible();
+  });
+
+  test('from a notification: the article on top, without category bar', async ({ openApp, page }) => {
+    await openApp();
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('push:opened', { detail: { id: 1046 } })));
+    await expect(article(page).locator('.detail-title')).toHaveText(FESTA);
+    await expect(article(page).locator('app-category-bar')).toHaveCount(0);
+  });
+
+  test('a hostile body shows its text and runs none of its script', async ({ openApp, page, consoleLines }) => {
+    await openApp();
+    await openFromCard(page, 'Truffe al telefono, i consigli dei carabinieri');
+    const body = article(page).locator('app-rich-text');
+    await expect(body).toContainText('Diffidate di chi chiede pagamenti urgenti.');
+    await expect(body).toContainText('In caso di dubbio chiamate il 112.');
+    await expect(body.locator('script, [onerror], [onclick]')).toHaveCount(0);
+    await body.getByText('Questo collegamento non porta da nessuna parte.').click();
+    await body.getByText('Un testo qualunque.').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    expect(consoleLines.filter((l) => l.startsWith('[browser] open'))).toEqual([]);
+    await expect(article(page).locator('.detail-title')).toBeVisible();
+  });
+});

@@ -1,0 +1,24 @@
+import type { SystemBrowserPort } from '../../platform/system-browser';
+import { openExternal } from './addresses';
+
+/** Elements that carry a link address of their own. */
+export const LINK_SELECTOR = 'a[href], area[href]';
+
+const hooked = new WeakSet<EventTarget>();
+
+/**
+ * A tap whose innermost element is itself a link opens the link's address in the system browser instead
+ * of navigating the app. Taps on anything else, including an element nested inside a link, go on as
+ * usual (the rich-text renderer deals with those inside bodies). Installing twice on one element adds
+ * nothing; the listener lives as long as the element.
+ */
+export function installLinkTapHook(root: HTMLElement, browser: SystemBrowserPort): void {
+  if (hooked.has(root)) return;
+  hooked.add(root);
+  root.addEventListener('click', (event) => {
+    const target = event.target;
+    if (!(target instanceof Element) || !target.matches(LINK_SELECTOR)) return;
+    event.preventDefault();
+    openExternal(browser, target.getAttribute('href'));
+  });
+}

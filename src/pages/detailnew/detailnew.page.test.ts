@@ -1,0 +1,421 @@
+import { EnvironmentInjector, Injector, createComponent } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavParams } from '@ionic/angular/nav-params';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Navigation } from '../../app/navigation';
+import { NAV_PARAM } from '../../app/screen-stack';
+import { SessionGlobals, type PopoverResult } from '../../app/session-globals';
+import { Toasts } from '../../app/toasts';
+import { OptionsPopover } from '../../components/popover/options-popover';
+import { fullScreenHookInstalled, removeFullScreenHook } from '../../components/rich-text/full-screen-hook';
+import { ContentApi, type ApiResult } from '../../content/content-api';
+import { LocalStore, MemoryBackend } from '../../content/local-store';
+import type { Id, NewsItem } from '../../content/records';
+import { CATEGORIES_1 } from '../../content/store-keys';
+import { DEVICE_PLATFORM } from '../../platform/device-platform';
+import { createPlatformFakes, type PlatformFakes } from '../../platform/testing';
+import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
+import { DetailnewPage } from './detailnew.page';
+
+type Method = 'article' | 'images' | 'videos';
+
+interface Call {
+  method: Method;
+  id: unknown;
+  timeoutMs: number;
+  answered: boolean;
+  answer(result: ApiResult<unknown>): void;
+}
+
+/** A content API whose answers the test releases, one call at a time, in any order. */
+class ScriptedApi {
+  readonly calls: Call[] = [];
+
+  article(id: Id, timeoutMs: number): Promise<ApiResult<unknown>> {
+    return this.call('article', id, timeoutMs);
+  }
+
+  images(id: Id, timeoutMs: number): Promise<ApiResult<unknown>> {
+    return this.call('images', id, timeoutMs);
+  }
+
+  videos(id: Id, timeoutMs: number): Promise<ApiResult<unknown>> {
+    return this.call('videos', id, timeoutMs);
+  }
+
+  count(method: Method): number {
+    return this.calls.filter((c) => c.method === method).length;
+  }
+
+  /** Answers the oldest open call of `method`, then lets its handler run. */
+  async answer(method: Method, result: ApiResult<unknown>): Promise<void> {
+    const call = this.calls.find((c) => c.method === method && !c.answered);
+    if (!call) throw new Error(`no open ${method} request`);
+    call.answered = true;
+    call.answer(result);
+    await settle();
+  }
+
+  private call(method: Method, id: unknown, timeoutMs: number): Promise<ApiResult<unknown>> {
+    return new Promise((resolve) => this.calls.push({ method, id, timeoutMs, answered: false, answer: resolve }));
+  }
+}
+
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+const FAILED: ApiResult<unknown> = { ok: false };
+const ok = (data: unknown): ApiResult<unknown> => ({ ok: true, data });
+
+const article = (id: Id, extra: Partial<NewsItem> = {}): NewsItem => ({
+  id,
+  title: `Articolo ${String(id)}`,
+  pubDate: '2026-01-12 18:30:00',
+  anteprima: '/media/piazza.svg',
+  content: '<p>Testo.</p>',
+  ...extra,
+});
+
+interface Setup {
+  api: ScriptedApi;
+  fakes: PlatformFakes;
+  session: SessionGlobals;
+  backend: MemoryBackend;
+  store: LocalStore;
+  navigation: { setMenuSwipe: ReturnType<typeof vi.fn>; closeMenu: ReturnType<typeof vi.fn>; openPageFromArticle: ReturnType<typeof vi.fn>; pushFeed: ReturnType<typeof vi.fn> };
+  toasts: { present: ReturnType<typeof vi.fn> };
+  popover: { present: ReturnType<typeof vi.fn> };
+  /** A new article screen with this id, as the stack would construct it. */
+  open(id: unknown): DetailnewPage;
+}
+
+async function setup(stored: Record<string, unknown> = {}, catNews?: Id): Promise<Setup> {
+  const api = new ScriptedApi();
+  const fakes = createPlatformFakes();
+  const entries = Object.fromEntries(Object.entries(stored).map(([key, value]) => ['zem' + key, JSON.stringify(value)]));
+  const backend = new MemoryBackend(entries);
+  const store = await LocalStore.open(backend, 'zem');
+  const navigation = { setMenuSwipe: vi.fn(), closeMenu: vi.fn(), openPageFromArticle: vi.fn(), pushFeed: vi.fn() };
+  const toasts = { present: vi.fn(() => Promise.resolve()) };
+  const popover = { present: vi.fn(() => Promise.resolve()) };
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakes.providers,
+      { provide: DEVICE_PLATFORM, useValue: 'android' },
+      { provide: LocalStore, useValue: store },
+      { provide: ContentApi, useValue: api },
+      { provide: Navigation, useValue: navigation },
+      { provide: Toasts, useValue: toasts },
+      { provide: OptionsPopover, useValue: popover },
+    ],
+  });
+  // The screen's logic only; what it draws is looked at in the browser tests.
+  TestBed.overrideComponent(DetailnewPage, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
+  const session = TestBed.inject(SessionGlobals);
+  session.contPageDetail = 0;
+  session.catNews = catNews;
+  const environmentInjector = TestBed.inject(EnvironmentInjector);
+  const open = (id: unknown): DetailnewPage => {
+    // What the stack hands over (Ionic's own NavParams warns about its deprecation on every construction).
+    const params = { get: (key: string): unknown => (key === NAV_PARAM ? id : undefined) } as NavParams;
+    const elementInjector = Injector.create({ providers: [{ provide: NavParams, useValue: params }] });
+    return createComponent(DetailnewPage, { environmentInjector, elementInjector }).instance;
+  };
+  return { api, fakes, session, backend, store, navigation, toasts, popover, open };
+}
+
+let errors: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  removeFullScreenHook();
+  errors.mockRestore();
+});
+
+describe('construction', () => {
+  it('asks for the article, its images and its videos, in that order, each with 6000 ms', async () => {
+    const s = await setup();
+    s.open(1050);
+    expect(s.api.calls.map((c) => [c.method, c.id, c.timeoutMs])).toEqual([
+      ['article', 1050, 6000],
+      ['images', 1050, 6000],
+      ['videos', 1050, 6000],
+    ]);
+    expect(fullScreenHookInstalled()).toBe(true);
+  });
+
+  it('shows an interstitial on the first and third article screens only; the count stops at 3', async () => {
+    const s = await setup();
+    const shown: boolean[] = [];
+    const counts: unknown[] = [];
+    for (let screen = 1; screen <= 5; screen++) {
+      s.fakes.ads.reset();
+      s.open(1000 + screen);
+      await settle();
+      shown.push(s.fakes.ads.methods.includes('showInterstitial'));
+      counts.push(s.session.contPageDetail);
+    }
+    expect(shown).toEqual([true, false, true, false, false]);
+    expect(counts).toEqual([1, 2, 3, 3, 3]);
+  });
+
+  it('asks the ad network in order: configure with auto-show, prepare, then at once the ready query, then show', async () => {
+    const s = await setup();
+    s.open(1050);
+    expect(s.fakes.ads.calls.slice(0, 3)).toEqual([
+      ['configureInterstitial', { adId: TestBed.inject(VariablesGlobalProvider).admobid.interstitial, autoShow: true }],
+      ['prepareInterstitial'],
+      ['isInterstitialReady'],
+    ]);
+    await settle();
+    expect(s.fakes.ads.methods).toEqual(['configureInterstitial', 'prepareInterstitial', 'isInterstitialReady', 'showInterstitial']);
+  });
+
+  const boom = new Error('boom');
+  it.each([
+    ['prepareInterstitial', [boom], true],
+    ['isInterstitialReady', ['isReady ', boom], false],
+    ['showInterstitial', ['show ', boom], true],
+  ] as const)('a failing %s logs %j and touches nothing else', async (method, line, shows) => {
+    const s = await setup();
+    s.fakes.ads.fail(method, boom);
+    s.open(1050);
+    await settle();
+    expect(errors.mock.calls).toEqual([line]);
+    expect(s.fakes.ads.methods.includes('showInterstitial')).toBe(shows);
+  });
+});
+
+describe('article answer', () => {
+  it('on success: video-only rule, analytics, date and favourite mark (ids loosely)', async () => {
+    const s = await setup({ wishlist: [article('1050')] });
+    const page = s.open(1050);
+    await s.api.answer('article', ok(article(1050)));
+    expect(page.notizia).toMatchObject({ id: 1050, pubDate_formatted: '12-01-2026', favourite: true });
+    expect(s.fakes.analytics.calls).toEqual([
+      ['setScreenName', 'Detail news'],
+      ['logEvent', 'Detail_news', { title: 'Articolo 1050' }],
+    ]);
+    expect(page.newsOnlyVideo).toBe(false);
+  });
+
+  it('a delivered body of nothing but a player becomes video-only; the same body from the cache does not', async () => {
+    const body = '\n<iframe src="/media/player.html?v=1" width="560" height="315"></iframe>\n<p> </p>\n';
+    const delivered = await setup();
+    const page = delivered.open(1043);
+    await delivered.api.answer('article', ok(article(1043, { content: body })));
+    expect(page.newsOnlyVideo).toBe(true);
+    expect(page.notizia).toMatchObject({ anteprima: '', content: '\n<iframe src="/media/player.html?v=1" width="560" height="315"></iframe>\n \n' });
+
+    TestBed.resetTestingModule();
+    const cached = await setup({ news: [article(1043, { content: body })] });
+    const offline = cached.open(1043);
+    await cached.api.answer('article', FAILED);
+    expect(offline.newsOnlyVideo).toBe(false);
+    expect(offline.notizia).toMatchObject({ anteprima: '/media/piazza.svg', content: body });
+  });
+
+  it.each([
+    ['the cached home list', { news: [article(7)] }, '', 7],
+    ['home list compared strictly, then the favourites when opened from home', { news: [article('7')], wishlist: [article(7)] }, '', 7],
+    ['the favourites when catNews was never set', { wishlist: [article(7)] }, undefined, 7],
+    ['that category’s list when opened from a category', { newsbycategory12: [article(7)], wishlist: [article(7, { title: 'x' })] }, 12, 7],
+    ['nothing: the favourites are not searched from a category', { wishlist: [article(7)] }, 12, undefined],
+    ['nothing: a category list is not searched from home', { newsbycategory12: [article(7)] }, '', undefined],
+    ['nothing: the category list compared strictly', { newsbycategory12: [article('7')] }, 12, undefined],
+  ] as const)('offline, found in %s', async (_name, stored, catNews, foundId) => {
+    const s = await setup(stored, catNews);
+    const page = s.open(7);
+    await s.api.answer('article', FAILED);
+    if (foundId === undefined) {
+      expect(page.notizia).toEqual([]);
+    } else {
+      expect(page.notizia).toMatchObject({ id: foundId, pubDate_formatted: '12-01-2026' });
+    }
+    expect(s.fakes.analytics.calls).toEqual([]);
+    expect(page.newsOnlyVideo).toBe(false);
+  });
+
+  it('an empty list logs "Detail_news" without title and asks again; the re-request shows the article bare', async () => {
+    const s = await setup({ wishlist: [article(1050)] });
+    const page = s.open(1050);
+    await s.api.answer('article', ok([]));
+    expect(page.notizia).toEqual([]);
+    expect(s.fakes.analytics.calls).toEqual([
+      ['setScreenName', 'Detail news'],
+      ['logEvent', 'Detail_news', { title: undefined }],
+    ]);
+    expect(s.api.count('article')).toBe(2);
+
+    const frameOnly = '<iframe src="/v"></iframe>';
+    await s.api.answer('article', ok(article(1050, { content: frameOnly })));
+    expect(page.notizia).toEqual(article(1050, { content: frameOnly }));
+    expect(page.newsOnlyVideo).toBe(false);
+    expect(s.fakes.analytics.calls).toHaveLength(2);
+    expect(s.api.count('article')).toBe(2);
+  });
+
+  it('a re-request chain that keeps failing stops after the fifth attempt with numReload back at 0', async () => {
+    const s = await setup({ news: [article(9, { title: 'dalla cache' })] });
+    const page = s.open(9);
+    await s.api.answer('article', ok([]));
+    const shown: unknown[] = [];
+    const numReload: number[] = [];
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      await s.api.answer('article', FAILED);
+      shown.push((page.notizia as NewsItem | undefined)?.title);
+      numReload.push(page.numReload);
+    }
+    expect(numReload).toEqual([1, 2, 3, 4, 0]);
+    expect(shown).toEqual(Array(5).fill('dalla cache'));
+    expect(s.api.count('article')).toBe(6);
+    expect(s.api.count('images')).toBe(6);
+    expect(s.api.count('videos')).toBe(1);
+  });
+
+  it('between failing attempts the loading state returns when the home list lacks the article', async () => {
+    const s = await setup();
+    const page = s.open(9);
+    await s.api.answer('article', ok([]));
+    await s.api.answer('article', FAILED);
+    expect(page.notizia).toBeUndefined();
+  });
+});
+
+describe('images', () => {
+  it('the first answer loses the first "-150x150" of each address; a re-request keeps them as delivered', async () => {
+    const s = await setup();
+    const page = s.open(1046);
+    const delivered = [{ url: '/g-150x150-150x150.svg', didascalia: 'a' }, { url: '/full.svg' }];
+    await s.api.answer('images', ok(delivered));
+    expect(page.immagini).toEqual([{ url: '/g-150x150.svg', didascalia: 'a' }, { url: '/full.svg' }]);
+
+    await s.api.answer('article', ok([]));
+    await s.api.answer('images', ok(delivered));
+    expect(page.immagini).toEqual(delivered);
+  });
+
+  it.each(['images', 'videos'] as const)('a failed %s answer gives an empty list', async (method) => {
+    const s = await setup();
+    const page = s.open(1046);
+    await s.api.answer(method, FAILED);
+    expect(method === 'images' ? page.immagini : page.videos).toEqual([]);
+  });
+});
+
+describe('favourites', () => {
+  const shownAnd = async (s: Setup, id: Id): Promise<DetailnewPage> => {
+    const page = s.open(id);
+    await s.api.answer('article', ok(article(id)));
+    return page;
+  };
+  const stored = (s: Setup): unknown[] => JSON.parse(s.backend.entries.get('zemwishlist') ?? '[]');
+
+  it('no id asks nothing', async () => {
+    const s = await setup();
+    const page = s.open(5);
+    page.addtoWishlist(undefined);
+    expect(s.api.count('article')).toBe(1);
+  });
+
+  it.each([
+    ['the server’s record', ok(article(5, { title: 'dal server' })), {}, undefined, 'dal server'],
+    ['an empty-list answer: the cached home list, ids loosely', ok([]), { news: [article('5', { title: 'home' })] }, '', 'home'],
+    ['a failure: the cached home list', FAILED, { news: [article(5, { title: 'home' })] }, '', 'home'],
+    ['a failure: that category’s list, ids strictly', FAILED, { newsbycategory3: [article('5'), article(5, { title: 'cat' })] }, 3, 'cat'],
+    ['a failure: never the favourites', FAILED, { wishlist: [] , newsbycategory: [] }, '', undefined],
+  ] as const)('adds %s', async (_name, answer, cache, catNews, title) => {
+    const s = await setup(cache, catNews);
+    const page = await shownAnd(s, 5);
+    page.addtoWishlist(5);
+    await s.api.answer('article', answer);
+    if (title === undefined) {
+      expect(s.toasts.present).not.toHaveBeenCalled();
+      expect(s.backend.entries.get('zemwishlist')).toBe(JSON.stringify([]));
+      return;
+    }
+    expect(stored(s)).toMatchObject([{ title }]);
+    expect(s.toasts.present).toHaveBeenCalledWith('Articolo aggiunto ai preferiti');
+    expect((page.notizia as NewsItem).favourite).toBe(true);
+    expect(s.fakes.analytics.calls.at(-1)).toEqual(['logEvent', 'Add_to_wishlist', { title }]);
+  });
+
+  it('a stored article is removed, unmarked, with the removal toast and no event', async () => {
+    const s = await setup({ wishlist: [article(5), article(6)] });
+    const page = await shownAnd(s, 5);
+    expect((page.notizia as NewsItem).favourite).toBe(true);
+    s.fakes.analytics.reset();
+    page.addtoWishlist(5);
+    await s.api.answer('article', ok(article(5)));
+    expect(stored(s)).toEqual([article(6)]);
+    expect(s.toasts.present).toHaveBeenCalledWith('Articolo rimosso dai preferiti');
+    expect((page.notizia as NewsItem).favourite).toBe(false);
+    expect(s.fakes.analytics.calls).toEqual([]);
+  });
+});
+
+describe('enter, leave and controls', () => {
+  it('swipe off while shown; on leaving inPush is cleared, swipe on, the full-screen hook gone until a new screen', async () => {
+    const s = await setup();
+    s.session.inPush = true;
+    const page = s.open(5);
+    expect(page.inPush).toBe(true);
+    page.ionViewDidEnter();
+    expect(s.navigation.setMenuSwipe.mock.calls).toEqual([[false]]);
+    page.ionViewWillLeave();
+    expect(s.session.inPush).toBe(false);
+    expect(page.inPush).toBe(true);
+    expect(s.navigation.setMenuSwipe.mock.calls).toEqual([[false], [true]]);
+    expect(fullScreenHookInstalled()).toBe(false);
+    page.ionViewDidEnter();
+    expect(fullScreenHookInstalled()).toBe(false);
+    s.open(6);
+    expect(fullScreenHookInstalled()).toBe(true);
+  });
+
+  it.each([
+    [undefined, 'reads the category lists again', []],
+    ['wishlistNews', 'pushes the favourites feed', [['wishlistNews']]],
+  ] as const)('the options popover closing with %s %s', async (result, _what, pushed) => {
+    const s = await setup();
+    const page = s.open(5);
+    // Start-up stores the catalogue after the screen was built.
+    s.store.writeList(CATEGORIES_1, [{ id: 11, nome: 'Cronaca' }]);
+    const event = new Event('click');
+    page.presentPopover(event);
+    const [given, onDismiss] = s.popover.present.mock.calls[0] as unknown as [Event, (r: PopoverResult) => void];
+    expect(given).toBe(event);
+    onDismiss(result);
+    expect(s.navigation.pushFeed.mock.calls).toEqual(pushed);
+    expect(page.valori_tipo1).toEqual(result ? undefined : [{ id: 11, nome: 'Cronaca' }]);
+  });
+
+  it('shares title, raw abstract, picture and link; a failure logs without the error', async () => {
+    const s = await setup();
+    const page = s.open(5);
+    page.shareSheetShare('T', '<p>a</p>', '/p.svg', 'https://x');
+    await settle();
+    expect(s.fakes.share.calls).toEqual([['share', { title: 'T', text: '<p>a</p>', image: '/p.svg', url: 'https://x' }]]);
+    expect(s.fakes.analytics.calls.at(-1)).toEqual(['logEvent', 'Share_news', { title: 'T' }]);
+    s.fakes.share.fail(new Error('annullato'));
+    errors.mockClear();
+    page.shareSheetShare('T');
+    await settle();
+    expect(errors.mock.calls).toEqual([['shareSheetShare: failed']]);
+  });
+
+  it('the house banner opens the builder’s start page with the app’s campaign; category buttons replace the stack', async () => {
+    const s = await setup();
+    const page = s.open(5);
+    page.myBanner();
+    expect(s.fakes.browser.calls).toEqual([['open', 'https://www.brivo.example/?utm_source=app-zemora&utm_medium=credits']]);
+    page.openPage(12);
+    expect(s.navigation.closeMenu).toHaveBeenCalled();
+    expect(s.navigation.openPageFromArticle.mock.calls).toEqual([[12]]);
+  });
+});

@@ -1,0 +1,62 @@
+import { TestBed } from '@angular/core/testing';
+import { NavParams } from '@ionic/angular/nav-params';
+import { describe, expect, it, vi } from 'vitest';
+
+import { Navigation } from '../../app/navigation';
+import { NAV_PARAM } from '../../app/screen-stack';
+import { loadSanitizer } from '../../components/rich-text/sanitizer';
+import { createPlatformFakes } from '../../platform/testing';
+import { PaginadinamicaPage } from './paginadinamica.page';
+
+async function render(record: unknown) {
+  const fakes = createPlatformFakes();
+  const navigation = { setMenuSwipe: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakes.providers,
+      { provide: Navigation, useValue: navigation },
+      { provide: NavParams, useValue: { get: (key: string) => (key === NAV_PARAM ? record : undefined) } },
+    ],
+  });
+  const fixture = TestBed.createComponent(PaginadinamicaPage);
+  fixture.detectChanges();
+  await loadSanitizer();
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  return { page: fixture.componentInstance, element, browser: fakes.browser, navigation };
+}
+
+describe('PaginadinamicaPage', () => {
+  it('shows the title in capitals and the body as rich text; a tapped link opens outside, the screen stays', async () => {
+    const record = { id: 1, titolo: 'Chi siamo è qui', contenuto: '<p>Vedi il <a href="https://www.example.org/chi-siamo">sito</a>.</p><script>window.__pwned=1</script>' };
+    const { page, element, browser } = await render(record);
+    expect(page.oggetto).toBe(record);
+    expect(element.querySelector('.page-title')?.textContent).toBe('CHI SIAMO È QUI');
+    expect(element.querySelector('script')).toBeNull();
+    const link = element.querySelector('app-rich-text a')!;
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(browser.calls).toEqual([['open', 'https://www.example.org/chi-siamo']]);
+    expect(element.querySelector('app-rich-text')?.textContent).toBe('Vedi il sito.');
+  });
+
+  it.each([
+    [{ id: 2 }],
+    [{ id: 3, titolo: null, contenuto: 42 }],
+    [undefined],
+  ])('absent title and body show empty: %j', async (record) => {
+    const { page, element } = await render(record);
+    expect([page.titolo, page.contenuto]).toEqual(['', '']);
+    expect(element.querySelector('.page-title')?.textContent).toBe('');
+    expect(element.querySelector('app-rich-text')?.innerHTML).toBe('');
+  });
+
+  it('switches the menu swipe off while shown and on again when left or covered', async () => {
+    const { page, navigation } = await render({ titolo: 'P', contenuto: '' });
+    page.ionViewDidEnter();
+    page.ionViewWillLeave();
+    page.ionViewDidEnter();
+    expect(navigation.setMenuSwipe.mock.calls).toEqual([[false], [true], [false]]);
+  });
+});
