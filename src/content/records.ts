@@ -62,3 +62,19 @@ export interface ApiEnvelope<T> {
 export function idsLooselyEqual(a: unknown, b: unknown): boolean {
   return a == b;
 }
+
+/** A JSON object that can be read as a record (not null, not a list). */
+export function isRecord(value: unknown): value is NewsItem {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A screen's copy of a stored list: text that does not parse, or is no list, reads as an empty list. */
+export function parseJsonList(text: string | undefined): NewsItem[] {
+  if (text === undefined) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? (parsed as NewsItem[]) : [];
+  } catch {
+    return [];
+  }
+}

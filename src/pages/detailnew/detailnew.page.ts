@@ -23,7 +23,7 @@ import { installLinkTapHook } from '../../components/rich-text/link-tap';
 import { RichTextComponent } from '../../components/rich-text/rich-text.component';
 import { ContentApi } from '../../content/content-api';
 import { LocalStore } from '../../content/local-store';
-import { Category, Id, NewsImage, NewsItem, NewsVideo, idsLooselyEqual } from '../../content/records';
+import { Category, Id, NewsImage, NewsItem, NewsVideo, idsLooselyEqual, isRecord, parseJsonList } from '../../content/records';
 import { CATEGORIES_1, CATEGORIES_2, NEWS, WISHLIST, newsByCategoryKey } from '../../content/store-keys';
 import { findById, markFavourites, toggleFavourite } from '../../content/wishlist';
 import { ADS, type AdsPort } from '../../platform/ads';
@@ -165,7 +165,7 @@ export class DetailnewPage implements DoCheck {
     let found = findById(this.store.readList<NewsItem>(NEWS), id, false);
     const catNews = this.session.catNews ?? '';
     if (!found && catNews === '') {
-      found = findById(parseList(this.wishlist), id, false);
+      found = findById(parseJsonList(this.wishlist), id, false);
     } else if (!found) {
       found = findById(this.store.readList<NewsItem>(newsByCategoryKey(catNews)), id, false);
     }
@@ -216,7 +216,7 @@ export class DetailnewPage implements DoCheck {
       return;
     }
     formatPubDate(record);
-    markFavourites([record], parseList(this.wishlist));
+    markFavourites([record], parseJsonList(this.wishlist));
     this.notizia = record;
   }
 
@@ -327,19 +327,7 @@ export class DetailnewPage implements DoCheck {
 
 addIcons({ close, ellipsisVertical, images, shareSocialOutline, star, starOutline });
 
-function isRecord(value: unknown): value is NewsItem {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
-function parseList(text: string | undefined): NewsItem[] {
-  if (text === undefined) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? (parsed as NewsItem[]) : [];
-  } catch {
-    return [];
-  }
-}
 
 /** The first load asks for full-size pictures: the service lists thumbnails. */
 function withoutThumbnailSuffix(image: NewsImage): NewsImage {

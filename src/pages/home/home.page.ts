@@ -23,7 +23,7 @@ import { CategoryBarComponent } from '../../components/category-bar/category-bar
 import { OptionsPopover } from '../../components/popover/options-popover';
 import { ContentApi } from '../../content/content-api';
 import { LocalStore, seedIfAbsent } from '../../content/local-store';
-import { Category, Id, NewsItem, idsLooselyEqual } from '../../content/records';
+import { Category, Id, NewsItem, idsLooselyEqual, isRecord, parseJsonList } from '../../content/records';
 import { CATEGORIES_1, CATEGORIES_2, FONT_SIZE, NEWS, WISHLIST, newsByCategoryKey } from '../../content/store-keys';
 import { findById, markFavourites, toggleFavourite } from '../../content/wishlist';
 import { DecodeEntitiesPipe } from '../../pipes/decode-entities/decode-entities.pipe';
@@ -246,7 +246,7 @@ export class HomePage implements OnInit {
       return;
     }
     this.newsOnlyVideoCheck(list);
-    const favourites = parseList(this.wishlist);
+    const favourites = parseJsonList(this.wishlist);
     if (favourites.length > 0) {
       markFavourites(list, favourites);
       this.news = list;
@@ -402,7 +402,7 @@ export class HomePage implements OnInit {
     if (fromHome) return fromHome;
     const categoryList = this.store.readList<NewsItem>(newsByCategoryKey(this.cat));
     if (categoryList !== undefined) return findById(categoryList, id, false);
-    return findById(parseList(this.wishlist), id, false);
+    return findById(parseJsonList(this.wishlist), id, false);
   }
 
   addtoWishlistItems(record: NewsItem, id: Id): void {
@@ -451,19 +451,7 @@ export class HomePage implements OnInit {
 
 addIcons({ arrowDown, ellipsisVertical, images, playCircle, shareSocialOutline, star, starOutline });
 
-function isRecord(value: unknown): value is NewsItem {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
-function parseList(text: string | undefined): NewsItem[] {
-  if (text === undefined) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? (parsed as NewsItem[]) : [];
-  } catch {
-    return [];
-  }
-}
 
 /** The text field behind a submission: the field itself, or the field of the submitted form. */
 function searchFieldOf(event: Event): { value: string; blur(): void } | undefined {
