@@ -1,8 +1,13 @@
 import { platformBrowser } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
 import { AppModule } from './app/app.module';
 import { openLocalStore } from './app/open-store';
+import { isDevicePlatform, loadDeviceServices } from './platform/providers';
 
-// The whole store is in memory before the first screen is built, so every read is synchronous.
-openLocalStore()
-  .then((store) => platformBrowser(store).bootstrapModule(AppModule))
+const platform = Capacitor.getPlatform();
+
+// The whole store is in memory before the first screen is built, so every read is synchronous. On a phone
+// the device adapters are loaded alongside, as the first screen already uses them.
+Promise.all([openLocalStore(platform), isDevicePlatform(platform) ? loadDeviceServices() : undefined])
+  .then(([store]) => platformBrowser(store).bootstrapModule(AppModule))
   .catch((error: unknown) => console.error(error));

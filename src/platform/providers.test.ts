@@ -1,15 +1,16 @@
 import { Injector } from '@angular/core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { ADS } from './ads';
 import { ANALYTICS } from './analytics';
 import { DEVICE_PLATFORM } from './device-platform';
-import { providePlatformServices } from './providers';
+import { isDevicePlatform, providePlatformServices, setDeviceServices, type DeviceServices } from './providers';
 import { PUSH } from './push';
 import { SHARE_SHEET } from './share';
 import { SPLASH_SCREEN } from './splash';
 import { STATUS_BAR } from './status-bar';
 import { SYSTEM_BROWSER } from './system-browser';
+import { createPlatformFakes } from './testing';
 import { WebAds } from './web/ads.web';
 import { WebAnalytics } from './web/analytics.web';
 import { WebPush } from './web/push.web';
@@ -30,5 +31,39 @@ describe('providePlatformServices', () => {
     expect(injector.get(SYSTEM_BROWSER)).toBeInstanceOf(WebSystemBrowser);
     expect(injector.get(SHARE_SHEET)).toBeInstanceOf(WebShare);
     expect(injector.get(PUSH)).toBe(injector.get(PUSH));
+  });
+
+  describe('with the device adapters handed over', () => {
+    afterEach(() => setDeviceServices(undefined));
+
+    it.each(['web', 'android', 'ios', 'electron'])('binds the right services for %s, one of each', (platform) => {
+      const fakes = createPlatformFakes();
+      const made: string[] = [];
+      const device: DeviceServices = {
+        statusBar: () => (made.push('statusBar'), fakes.statusBar),
+        splash: () => (made.push('splash'), fakes.splash),
+        push: () => (made.push('push'), fakes.push),
+        ads: () => (made.push('ads'), fakes.ads),
+        analytics: () => (made.push('analytics'), fakes.analytics),
+        browser: () => (made.push('browser'), fakes.browser),
+        share: () => (made.push('share'), fakes.share),
+      };
+      // Handed over after the providers were made, as at bootstrap.
+      const providers = providePlatformServices(platform);
+      setDeviceServices(device);
+      const injector = Injector.create({ providers });
+      const tokens = [STATUS_BAR, SPLASH_SCREEN, PUSH, ADS, ANALYTICS, SYSTEM_BROWSER, SHARE_SHEET] as const;
+      const bound = tokens.map((token) => injector.get<unknown>(token));
+      tokens.forEach((token) => injector.get<unknown>(token));
+
+      if (isDevicePlatform(platform)) {
+        const { statusBar, splash, push, ads, analytics, browser, share } = fakes;
+        expect(bound).toEqual([statusBar, splash, push, ads, analytics, browser, share]);
+        expect(made).toEqual(['statusBar', 'splash', 'push', 'ads', 'analytics', 'browser', 'share']);
+      } else {
+        expect(injector.get(ADS)).toBeInstanceOf(WebAds);
+        expect(made).toEqual([]);
+      }
+    });
   });
 });

@@ -1,0 +1,23 @@
+import type { BrowserPlugin } from '@capacitor/browser';
+
+import type { SystemBrowserPort } from '../system-browser';
+import { fireAndForget } from './report';
+
+export type BrowserClient = Pick<BrowserPlugin, 'open'>;
+
+/**
+ * The system's in-app browser: a Custom Tab on Android, Safari's view controller on iOS. Both always show
+ * the address of the page, which is what "location bar shown" asks for; neither can be told otherwise.
+ */
+export class DeviceSystemBrowser implements SystemBrowserPort {
+  constructor(
+    private readonly plugin: BrowserClient,
+    /** Colour of the browser's toolbar, e.g. the status bar's. */
+    private readonly toolbarColor?: string,
+  ) {}
+
+  open(address: string): void {
+    const options = this.toolbarColor ? { url: address, toolbarColor: this.toolbarColor } : { url: address };
+    fireAndForget(`[browser] open ${address}`, () => this.plugin.open(options));
+  }
+}
