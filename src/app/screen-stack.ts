@@ -8,5 +8,5 @@ export interface ScreenStack {
   getLength(): Promise<number> | number;
 }
 
-/** Screens read their navigation parameter from this member of the nav params. */
+/** The input through which every screen receives its navigation parameter. */
 export const NAV_PARAM = 'navParam';

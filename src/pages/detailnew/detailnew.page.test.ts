@@ -1,10 +1,8 @@
-import { EnvironmentInjector, Injector, createComponent } from '@angular/core';
+import { EnvironmentInjector, createComponent } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Navigation } from '../../app/navigation';
-import { NAV_PARAM } from '../../app/screen-stack';
 import { SessionGlobals, type PopoverResult } from '../../app/session-globals';
 import { Toasts } from '../../app/toasts';
 import { OptionsPopover } from '../../components/popover/options-popover';
@@ -118,10 +116,11 @@ async function setup(stored: Record<string, unknown> = {}, catNews?: Id): Promis
   session.catNews = catNews;
   const environmentInjector = TestBed.inject(EnvironmentInjector);
   const open = (id: unknown): DetailnewPage => {
-    // What the stack hands over (Ionic's own NavParams warns about its deprecation on every construction).
-    const params = { get: (key: string): unknown => (key === NAV_PARAM ? id : undefined) } as NavParams;
-    const elementInjector = Injector.create({ providers: [{ provide: NavParams, useValue: params }] });
-    return createComponent(DetailnewPage, { environmentInjector, elementInjector }).instance;
+    // As the stack does: the parameter is handed over, then the screen is created.
+    const ref = createComponent(DetailnewPage, { environmentInjector });
+    ref.instance.navParam = id;
+    ref.changeDetectorRef.detectChanges();
+    return ref.instance;
   };
   return { api, fakes, session, backend, store, navigation, toasts, popover, open };
 }

@@ -1,4 +1,4 @@
-import { Component, ComponentRef, DoCheck, ElementRef, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { Component, ComponentRef, DoCheck, ElementRef, Input, OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,11 +8,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { addIcons } from 'ionicons';
 import { close, ellipsisVertical, images, shareSocialOutline, star, starOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
-import { NAV_PARAM } from '../../app/screen-stack';
 import { PageClick, SessionGlobals } from '../../app/session-globals';
 import { Toasts } from '../../app/toasts';
 import { CategoryBarComponent } from '../../components/category-bar/category-bar.component';
@@ -55,7 +53,7 @@ const NO_FIELDS: Readonly<NewsItem> = Object.freeze({});
     CategoryBarComponent, RichTextComponent,
   ],
 })
-export class DetailnewPage implements DoCheck {
+export class DetailnewPage implements OnInit, DoCheck {
   readonly vars = inject(VariablesGlobalProvider);
   private readonly store = inject(LocalStore);
   private readonly api = inject(ContentApi);
@@ -70,21 +68,22 @@ export class DetailnewPage implements DoCheck {
   private readonly popover = inject(OptionsPopover);
   private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
-  /** The article id. */
-  readonly navParam: unknown = inject(NavParams, { optional: true })?.get(NAV_PARAM);
+  /** The article id; set by the screen stack on creation. */
+  @Input() navParam: unknown;
 
   notizia: Notizia | undefined = undefined;
   immagini: NewsImage[] | undefined = undefined;
   videos: NewsVideo[] | undefined = undefined;
-  newsOnlyVideo: boolean;
-  modal: boolean;
-  numReload: number;
-  currentCategory: Category | null | undefined;
-  inPush: boolean;
-  pageClick: PageClick;
-  wishlist: string | undefined;
-  valori_tipo1: Category[] | undefined;
-  valori_tipo2: Category[] | undefined;
+  newsOnlyVideo = false;
+  modal = false;
+  numReload = 0;
+  // Copies taken when the screen is made: later changes elsewhere do not reach it.
+  currentCategory: Category | null | undefined = this.session.currentCategory;
+  inPush: boolean = this.session.inPush;
+  pageClick: PageClick = this.session.pageClick;
+  wishlist: string | undefined = this.store.read(WISHLIST);
+  valori_tipo1: Category[] | undefined = this.store.readList<Category>(CATEGORIES_1);
+  valori_tipo2: Category[] | undefined = this.store.readList<Category>(CATEGORIES_2);
 
   private viewerSlot: ViewContainerRef | undefined;
   private viewer: ComponentRef<ImageViewerComponent> | undefined;
@@ -97,20 +96,9 @@ export class DetailnewPage implements DoCheck {
     if (slot) void this.showViewer(slot);
   }
 
-  constructor() {
-    this.newsOnlyVideo = false;
-    this.modal = false;
-    this.numReload = 0;
-
+  /** Creation: the stack hands the article id over before this runs. */
+  ngOnInit(): void {
     installFullScreenHook(this.platform, this.browser);
-
-    this.currentCategory = this.session.currentCategory;
-    this.inPush = this.session.inPush;
-    this.pageClick = this.session.pageClick;
-
-    this.wishlist = this.store.read(WISHLIST);
-    this.valori_tipo1 = this.store.readList<Category>(CATEGORIES_1);
-    this.valori_tipo2 = this.store.readList<Category>(CATEGORIES_2);
 
     const id = this.navParam as Id;
     void this.api.article(id, REQUEST_TIMEOUT_MS).then((res) => {

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../../app/navigation';
@@ -42,7 +41,6 @@ describe('HomePage', () => {
         { provide: LocalStore, useValue: store },
         { provide: ContentApi, useValue: api },
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
-        { provide: NavParams, useValue: new NavParams(navParam === undefined ? {} : { navParam }) },
         { provide: MenuController, useValue: {} },
         { provide: Toasts, useValue: { present: async (m: string) => void toasts.push(m) } },
         {
@@ -57,6 +55,8 @@ describe('HomePage', () => {
     TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
     session = TestBed.inject(SessionGlobals);
     const fixture = TestBed.createComponent(HomePage);
+    if (navParam !== undefined) fixture.componentInstance.navParam = navParam;
+    fixture.detectChanges();
     await flush();
     return { feed: fixture.componentInstance, fixture };
   }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, Input, OnInit, ViewChild, inject } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,12 +11,10 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { arrowDown, ellipsisVertical, images, playCircle, shareSocialOutline, star, starOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
-import { NAV_PARAM } from '../../app/screen-stack';
 import { SessionGlobals } from '../../app/session-globals';
 import { Toasts } from '../../app/toasts';
 import { CategoryBarComponent } from '../../components/category-bar/category-bar.component';
@@ -79,8 +77,12 @@ export class HomePage implements OnInit {
 
   @ViewChild('searchInput') searchInput?: ElementRef<HTMLInputElement>;
 
-  readonly navParam: unknown = inject(NavParams, { optional: true })?.get(NAV_PARAM);
-  readonly mode: FeedMode = feedModeOf(this.navParam);
+  private readonly platform = inject(Platform);
+
+  /** Nothing (home), a category id, "openSearch" or "wishlistNews"; set by the screen stack on creation. */
+  @Input() navParam: unknown;
+  /** Fixed when the screen is created, from `navParam`. */
+  mode: FeedMode = 'home';
 
   news: NewsItem[] | undefined = undefined;
   cat: Id = '';
@@ -103,8 +105,10 @@ export class HomePage implements OnInit {
    */
   homeShown = false;
 
-  constructor() {
+  /** Creation: the stack hands the parameter over before this runs. */
+  ngOnInit(): void {
     seedIfAbsent(this.store, FONT_SIZE, '1.0');
+    this.mode = feedModeOf(this.navParam);
     switch (this.mode) {
       case 'search':
         this.hasNews = false;
@@ -124,15 +128,12 @@ export class HomePage implements OnInit {
         this.loadCategory();
         break;
     }
-    void inject(Platform).ready().then(() => this.onDeviceReady());
+    void this.platform.ready().then(() => this.onDeviceReady());
+    this.ionViewDidLoad();
   }
 
   get isSearchScreen(): boolean {
     return this.mode === 'search';
-  }
-
-  ngOnInit(): void {
-    this.ionViewDidLoad();
   }
 
   ionViewDidLoad(): void {

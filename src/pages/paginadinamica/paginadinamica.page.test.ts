@@ -1,9 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { describe, expect, it, vi } from 'vitest';
 
 import { Navigation } from '../../app/navigation';
-import { NAV_PARAM } from '../../app/screen-stack';
 import { loadSanitizer } from '../../components/rich-text/sanitizer';
 import { createPlatformFakes } from '../../platform/testing';
 import { PaginadinamicaPage } from './paginadinamica.page';
@@ -15,10 +13,10 @@ async function render(record: unknown) {
     providers: [
       ...fakes.providers,
       { provide: Navigation, useValue: navigation },
-      { provide: NavParams, useValue: { get: (key: string) => (key === NAV_PARAM ? record : undefined) } },
     ],
   });
   const fixture = TestBed.createComponent(PaginadinamicaPage);
+  fixture.componentInstance.navParam = record;
   fixture.detectChanges();
   await loadSanitizer();
   await fixture.whenStable();

@@ -1,13 +1,11 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Navigation } from '../../app/navigation';
-import { NAV_PARAM } from '../../app/screen-stack';
 import { installLinkTapHook } from '../../components/rich-text/link-tap';
 import { RichTextComponent } from '../../components/rich-text/rich-text.component';
 import type { DynamicPage } from '../../content/records';
@@ -20,17 +18,25 @@ import { SYSTEM_BROWSER } from '../../platform/system-browser';
   styleUrl: './paginadinamica.page.scss',
   imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, RichTextComponent],
 })
-export class PaginadinamicaPage {
+export class PaginadinamicaPage implements OnInit {
   private readonly navigation = inject(Navigation);
 
-  readonly navParam: unknown = inject(NavParams, { optional: true })?.get(NAV_PARAM);
+  /** The `DynamicPage` record chosen in the menu; set by the screen stack on creation. */
+  @Input() navParam: unknown;
 
-  readonly oggetto: DynamicPage | undefined = isPage(this.navParam) ? this.navParam : undefined;
-  readonly titolo: string = textOf(this.oggetto?.titolo);
-  readonly contenuto: string = textOf(this.oggetto?.contenuto);
+  oggetto: DynamicPage | undefined;
+  titolo = '';
+  contenuto = '';
 
   constructor() {
     installLinkTapHook(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, inject(SYSTEM_BROWSER));
+  }
+
+  /** Set once, when the screen is made; they never change afterwards. */
+  ngOnInit(): void {
+    this.oggetto = isPage(this.navParam) ? this.navParam : undefined;
+    this.titolo = textOf(this.oggetto?.titolo);
+    this.contenuto = textOf(this.oggetto?.contenuto);
   }
 
   ionViewDidEnter(): void {

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/common';
-import { NavParams } from '@ionic/angular/nav-params';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { type PlaybackEnvironment, choosePlayback } from './playback';
@@ -73,12 +72,12 @@ describe('StreamingModalPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: DEVICE_PLATFORM, useValue: 'web' },
-        { provide: NavParams, useValue: new NavParams({ navParam: { streamingUrl: URL } }) },
         { provide: IonModalToken, useValue: { dismiss } },
         { provide: HLS_LIBRARY, useValue: () => new Promise<HlsLibrary>((resolve) => (releaseHls = resolve)) },
       ],
     });
     const fixture = TestBed.createComponent(StreamingModalPage);
+    fixture.componentInstance.navParam = { streamingUrl: URL };
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     return { fixture, element, video: element.querySelector('video')! };

@@ -1,5 +1,5 @@
 import {
-  AfterViewInit, ChangeDetectorRef, Component, ElementRef, InjectionToken, OnDestroy, OnInit, ViewChild, inject,
+  AfterViewInit, ChangeDetectorRef, Component, ElementRef, InjectionToken, Input, OnDestroy, OnInit, ViewChild, inject,
 } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,10 +9,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { NAV_PARAM } from '../../app/screen-stack';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { Playback, choosePlayback, playbackEnvironment } from './playback';
 
@@ -54,8 +52,12 @@ export class StreamingModalPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly loadHls = inject(HLS_LIBRARY);
   private readonly changes = inject(ChangeDetectorRef);
 
-  readonly navParam: unknown = inject(NavParams, { optional: true })?.get(NAV_PARAM);
-  readonly streamingUrl: string = streamingUrlOf(this.navParam);
+  /** `{ streamingUrl }`, set by the modal controller on creation. */
+  @Input() navParam: unknown;
+
+  get streamingUrl(): string {
+    return streamingUrlOf(this.navParam);
+  }
 
   /** Which player runs the stream; the `<source>` element is there only for the native one. */
   playback: Playback | undefined = undefined;
