@@ -31,7 +31,9 @@ test.describe('side menu', () => {
   test('without a type list and nothing cached there are no category sections; empty pages show the heading alone', async ({ openApp, demo, page }) => {
     await demo.configure({ fail: ['typescategories'] });
     await page.route('**/api/pages/zem', (route) => route.fulfill({ json: { data: [] } }));
+    const typesFailed = page.waitForResponse('**/api/typescategories/zem');
     await openApp();
+    await typesFailed;
     await openMenu(page);
     await expect(section(page, 'pages').locator('ion-list-header')).toHaveText(/pagine/i);
     await expect(section(page, 'pages').locator('ion-item')).toHaveCount(0);
@@ -68,8 +70,11 @@ test.describe('side menu', () => {
   test('an opened notification pushes its article over whatever is shown; one without id opens nothing', async ({ openApp, page }) => {
     await openApp();
     await page.evaluate(() => window.dispatchEvent(new CustomEvent('push:opened', { detail: { title: 'senza id' } })));
+    await page.waitForTimeout(500);
+    await expect(page.locator('app-detailnew')).toHaveCount(0);
     await page.evaluate(() => window.dispatchEvent(new CustomEvent('push:opened', { detail: { id: 1046 } })));
     await expect(page.locator('app-detailnew')).toHaveCount(1);
+    await expect(page.locator('app-detailnew .detail-title')).not.toBeEmpty();
     await expect(page.locator('app-home')).toHaveCount(1);
   });
 });

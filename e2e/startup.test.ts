@@ -48,5 +48,8 @@ test.describe('first launch', () => {
     expect(await page.evaluate(() => localStorage.getItem('zemwishlist'))).toBe('[]');
     expect(await page.evaluate(() => localStorage.getItem('zempush'))).toBe('1');
     expect(await page.evaluate(() => localStorage.getItem('zemtypescategories'))).toBeNull();
+    await page.getByRole('button', { name: 'Apri il menu' }).click();
+    await expect(page.locator('ion-menu [data-section="info"]')).toBeVisible();
+    await expect(page.locator('ion-menu [data-section="tipo1"], ion-menu [data-section="tipo2"], ion-menu [data-section="pages"]')).toHaveCount(0);
   });
 });

@@ -57,6 +57,8 @@ describe('navigation rules', () => {
       ['Home()', 'Contact("contact")'], 'contact'],
     ['menu Contatti at depth 3 pops to the root first', ['Home()', 'Detail(5)', 'Home("wishlistNews")'],
       (n) => n.openPageFromMenu('contact'), ['Home()', 'Contact("contact")'], 'contact'],
+    ['menu Crediti with the root alone pushes credits', ['Home()'], (n) => n.openPageFromMenu('credits'),
+      ['Home()', 'Credits("credits")'], 'credits'],
     ['menu Crediti at depth 3', ['Home()', 'Detail(5)', 'Home("wishlistNews")'], (n) => n.openPageFromMenu('credits'),
       ['Home()', 'Credits("credits")'], 'credits'],
     ['feed category button with the root alone', ['Home()'], (n) => n.openPageFromFeed(12), ['Home(12)'], 12],
@@ -75,11 +77,15 @@ describe('navigation rules', () => {
 
   it.each(cases)('%s', async (_name, start, op, expected, pageClick) => {
     const stack = stackOf(...start);
+    const root = stack.entries[0];
     navigation.attach(stack);
     session.nav = stack;
     await op(navigation);
     expect(describeStack(stack)).toEqual(expected);
     expect(session.pageClick).toBe(pageClick);
+    // Where one screen is left it is a new root, never the old one kept; otherwise the root stays.
+    if (expected.length === 1) expect(stack.entries[0]).not.toBe(root);
+    else expect(stack.entries[0]).toBe(root);
   });
 
   it('applies operations in the order issued, each seeing the stack the earlier ones left', async () => {

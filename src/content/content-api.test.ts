@@ -115,6 +115,7 @@ describe('ContentApi answers', () => {
     ['a body that is a JSON list', json(200, '[{"data":[]}]')],
     ['a list resource whose data is an object', json(200, '{"data":{"id":1}}')],
     ['a list resource whose data is null', json(200, '{"data":null}')],
+    ['a list with an entry that is not a record', json(200, '{"data":[{"id":1},null]}')],
     ['a dropped connection', (req) => req.socket.destroy()],
   ])('fails on %s', async (_case, answer) => {
     responder = answer;

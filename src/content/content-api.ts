@@ -36,8 +36,9 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 
 type PayloadCheck<T> = (data: unknown) => data is T;
 
-// Callers go through list payloads at once, so anything but an array would break them.
-const isList = <T>(data: unknown): data is T[] => Array.isArray(data);
+// Callers go through list payloads at once and read their members, so anything but an array of records
+// (a null entry among them) would break them, and would be cached to break them again offline.
+const isList = <T>(data: unknown): data is T[] => Array.isArray(data) && data.every(isJsonObject);
 
 // The single article: a record, or an empty list that the article screen retries.
 const isArticle = (data: unknown): data is NewsItem | unknown[] => isJsonObject(data) || Array.isArray(data);

@@ -58,9 +58,11 @@ export interface ApiEnvelope<T> {
   data: T;
 }
 
-/** Loose id comparison: a number equals its decimal text. */
+/** Loose id comparison: a number equals its decimal text; otherwise the same type and value. */
 export function idsLooselyEqual(a: unknown, b: unknown): boolean {
-  return a == b;
+  if (typeof a === 'number' && typeof b === 'string') return String(a) === b;
+  if (typeof a === 'string' && typeof b === 'number') return a === String(b);
+  return a === b;
 }
 
 /** A JSON object that can be read as a record (not null, not a list). */
