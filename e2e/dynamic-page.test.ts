@@ -18,6 +18,8 @@ test('a server page from the side menu: its title in capitals, its link opening 
 
   const screen = page.locator('app-paginadinamica');
   await expect(screen.locator('.page-title')).toHaveText('CHI SIAMO');
+  const menuSwipe = () => page.evaluate(() => document.querySelector('ion-menu')?.swipeGesture);
+  await expect.poll(menuSwipe).toBe(false);
   await expect(screen.locator('app-rich-text')).toContainText("Zemora TV è l'emittente della provincia di Zemora");
   const url = page.url();
   await screen.getByRole('link', { name: 'nostro sito' }).click();
@@ -27,4 +29,5 @@ test('a server page from the side menu: its title in capitals, its link opening 
 
   await screen.locator('ion-back-button').click();
   await expect(page.locator('app-paginadinamica')).toHaveCount(0);
+  await expect.poll(menuSwipe).toBe(true);
 });

@@ -2,7 +2,7 @@ import { platformBrowser } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { AppModule } from './app/app.module';
 import { openLocalStore } from './app/open-store';
-import { isDevicePlatform, loadDeviceServices } from './platform/providers';
+import { hideNativeSplash, isDevicePlatform, loadDeviceServices } from './platform/providers';
 
 const platform = Capacitor.getPlatform();
 
@@ -10,4 +10,7 @@ const platform = Capacitor.getPlatform();
 // the device adapters are loaded alongside, as the first screen already uses them.
 Promise.all([openLocalStore(platform), isDevicePlatform(platform) ? loadDeviceServices() : undefined])
   .then(([store]) => platformBrowser(store).bootstrapModule(AppModule))
-  .catch((error: unknown) => console.error(error));
+  .catch((error: unknown) => {
+    console.error(error);
+    if (isDevicePlatform(platform)) hideNativeSplash();
+  });

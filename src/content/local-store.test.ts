@@ -83,13 +83,18 @@ describe('LocalStore', () => {
     expect(backend.entries.has('zemwishlist')).toBe(false);
   });
 
-  it('opens empty when the backend cannot be read', async () => {
+  it('opens empty when the backend cannot be read, and then writes nothing through', async () => {
+    const written: string[] = [];
     const store = await LocalStore.open(
-      { loadAll: () => Promise.reject(new Error('SecurityError')), write: () => undefined },
+      { loadAll: () => Promise.reject(new Error('SecurityError')), write: (key) => void written.push(key) },
       'zem',
     );
     expect(store.read(WISHLIST)).toBeUndefined();
     expect(errors).toHaveBeenCalledTimes(1);
+    // The seed is kept for the run, but a favourites list that is only unreadable is not replaced.
+    store.write(WISHLIST, '[]');
+    expect(store.read(WISHLIST)).toBe('[]');
+    expect(written).toEqual([]);
   });
 
   it('keeps the exact channel keys in the browser storage', async () => {

@@ -16,6 +16,8 @@ function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
  * Synchronous string store over an in-memory mirror that is loaded once and written through.
  * Keys are suffixes: the channel code is always put in front, so no caller can write an unprefixed key.
  */
+const MEMORY_ONLY: StoreBackend = { loadAll: () => ({}), write: () => undefined };
+
 export class LocalStore {
   private constructor(
     private readonly backend: StoreBackend,
@@ -23,8 +25,11 @@ export class LocalStore {
     private readonly mirror: Map<string, string>,
   ) {}
 
-  /** Loads every entry of the channel before the first screen needs one. A backend that cannot be read
-   *  gives an empty store for the run rather than no app. */
+  /**
+   * Loads every entry of the channel before the first screen needs one. A backend that cannot be read
+   * gives an empty store for the run rather than no app, and that run keeps its writes in memory: the
+   * seeds it would write ("[]" favourites, switch "1") must not replace values that are only unreadable.
+   */
   static async open(backend: StoreBackend, prefix: string): Promise<LocalStore> {
     const mirror = new Map<string, string>();
     try {
@@ -36,6 +41,7 @@ export class LocalStore {
       }
     } catch (error) {
       console.error('LocalStore: could not load the stored values', error);
+      return new LocalStore(MEMORY_ONLY, prefix, mirror);
     }
     return new LocalStore(backend, prefix, mirror);
   }

@@ -1,3 +1,4 @@
+import { registerPlugin } from '@capacitor/core';
 import type { Provider } from '@angular/core';
 
 import { ADS, type AdsPort } from './ads';
@@ -60,6 +61,7 @@ export async function loadDeviceServices(): Promise<void> {
     setDeviceServices(DEVICE_SERVICES);
   } catch (error) {
     console.error('Device services could not be loaded; running on the browser stand-ins', error);
+    hideNativeSplash();
   }
 }
 
@@ -83,4 +85,14 @@ export function providePlatformServices(platform: string): Provider[] {
     { provide: SYSTEM_BROWSER, useFactory: () => services().browser() },
     { provide: SHARE_SHEET, useFactory: () => services().share() },
   ];
+}
+
+/**
+ * The native splash stays up until the app hides it: when the device adapters (or the app itself) could
+ * not start, it is hidden here so the user is not left in front of it.
+ */
+export function hideNativeSplash(): void {
+  registerPlugin<{ hide(): Promise<void> }>('SplashScreen')
+    .hide()
+    .catch((error: unknown) => console.error('[splash] hide failed', error));
 }

@@ -37,9 +37,12 @@ export class RichTextComponent implements OnChanges {
   ngOnChanges(): void {
     const version = ++this.version;
     const markup = typeof this.html === 'string' ? this.html : '';
-    void loadSanitizer().then((sanitize) => {
-      if (version === this.version) this.host.innerHTML = sanitize(markup);
-    });
+    loadSanitizer().then(
+      (sanitize) => {
+        if (version === this.version) this.host.innerHTML = sanitize(markup);
+      },
+      (error: unknown) => console.error('rich text: the sanitiser could not be loaded', error),
+    );
   }
 
   onClick(event: MouseEvent): void {

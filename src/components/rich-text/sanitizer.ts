@@ -39,6 +39,13 @@ let loading: Promise<Sanitize> | undefined;
 
 /** DOMPurify stays out of the first download: it is fetched when the first body is shown. */
 export function loadSanitizer(): Promise<Sanitize> {
-  loading ??= import('dompurify').then(({ default: factory }) => createSanitizer(factory));
+  loading ??= import('dompurify').then(
+    ({ default: factory }) => createSanitizer(factory),
+    (error: unknown) => {
+      // A chunk that failed to load (offline in a browser) may load at the next body.
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }

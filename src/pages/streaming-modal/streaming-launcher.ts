@@ -33,8 +33,13 @@ export const STREAMING_MODALS = new InjectionToken<() => Promise<StreamingModalC
     const parent = inject(EnvironmentInjector);
     let controller: Promise<StreamingModalController> | undefined;
     return () =>
-      (controller ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
-        Injector.create({ providers: [ModalController], parent }).get(ModalController),
+      (controller ??= import('@ionic/angular/modal-controller').then(
+        ({ ModalController }) => Injector.create({ providers: [ModalController], parent }).get(ModalController),
+        (error: unknown) => {
+          // Failed to load (offline in a browser): the next tap tries again.
+          controller = undefined;
+          throw error;
+        },
       ));
   },
 });

@@ -174,6 +174,8 @@ export class DeviceAds implements AdsPort {
   private async createBanner(options: AdOptions): Promise<void> {
     let settle!: { resolve: () => void; reject: (error: Error) => void };
     const outcome = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+    // A load failure may come before the banner call answers; it is awaited (and thrown) below.
+    outcome.catch(() => undefined);
     const handles: PluginListenerHandle[] = await Promise.all([
       this.plugin.addListener(BannerAdPluginEvents.Loaded, () => settle.resolve()),
       this.plugin.addListener(BannerAdPluginEvents.FailedToLoad, (error: AdMobError) => settle.reject(asError(error))),

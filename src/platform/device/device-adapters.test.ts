@@ -73,6 +73,17 @@ describe('device adapters', () => {
     ]);
   });
 
+  it('hands mail and telephone links to the system, which the in-app browser cannot open', () => {
+    const { plugin, calls } = fakePlugin('open');
+    const system: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const browser = new DeviceSystemBrowser(plugin, undefined, (address) => system.push(address));
+    browser.open('tel:+390000000001');
+    browser.open('mailto:redazione@zemora.example');
+    expect(calls).toEqual([]);
+    expect(system).toEqual(['tel:+390000000001', 'mailto:redazione@zemora.example']);
+  });
+
   it('reports screen names and events with their parameters', () => {
     const { plugin, calls } = fakePlugin('setCurrentScreen', 'logEvent');
     const analytics = new DeviceAnalytics(plugin);

@@ -14,9 +14,17 @@ export class DeviceSystemBrowser implements SystemBrowserPort {
     private readonly plugin: BrowserClient,
     /** Colour of the browser's toolbar, e.g. the status bar's. */
     private readonly toolbarColor?: string,
+    /** Capacitor passes a navigation to a scheme it does not serve on to the system. */
+    private readonly openWithSystem: (address: string) => void = (address) => window.location.assign(address),
   ) {}
 
   open(address: string): void {
+    // The in-app browser takes web pages only; the system hands mail and telephone links to their apps.
+    if (!/^https?:/i.test(address)) {
+      console.log(`[browser] system handler for ${address}`);
+      this.openWithSystem(address);
+      return;
+    }
     const options = this.toolbarColor ? { url: address, toolbarColor: this.toolbarColor } : { url: address };
     fireAndForget(`[browser] open ${address}`, () => this.plugin.open(options));
   }
