@@ -94,18 +94,25 @@ test.describe('article screen', () => {
     await openApp();
     await openFromCard(page, FESTA);
     await expect(article(page).locator('.top-picture .gallery-icon')).toBeVisible();
-    await article(page).locator('.top-picture').click();
+    const scroller = () =>
+      article(page).locator('ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    await article(page).locator('ion-content').evaluate(async (el) => (el as HTMLIonContentElement).scrollToPoint(0, 60, 0));
+    await expect.poll(scroller).toBe(60);
+    // A tap where the picture is now (a click would scroll it into view first).
+    await article(page).locator('.top-picture').dispatchEvent('click');
 
     const viewer = article(page).locator('app-image-viewer');
     await expect(viewer.locator('.swiper-pagination-bullet')).toHaveCount(4);
     await expect(viewer.locator('.swiper-slide img').first()).toHaveAttribute('src', '/media/gallery-1.svg');
     await expect(article(page).locator('ion-header')).toHaveCount(0);
-    await expect(article(page).locator('.detail-article')).toHaveCount(0);
+    await expect(article(page).locator('.detail-article')).toBeHidden();
 
     await article(page).getByRole('button', { name: 'Chiudi' }).click();
     await expect(viewer).toHaveCount(0);
     await expect(article(page).locator('ion-header')).toBeVisible();
     await expect(article(page).locator('.detail-title')).toHaveText(FESTA);
+    // The reader is back where they were.
+    await expect.poll(scroller).toBe(60);
   });
 
   test('the star in the header toggles the favourite with its toasts', async ({ openApp, page, consoleLines }) => {

@@ -95,7 +95,6 @@ test.describe('paging, refresh and search', () => {
     const requests: string[] = [];
     page.on('request', (r) => requests.push(new URL(r.url()).pathname + new URL(r.url()).search));
     await openApp();
-    await page.evaluate(() => window.dispatchEvent(new Event('zem-noop')));
     // Cronaca (id 11) holds 19 articles: 15, then 4, then nothing.
     await expect.poll(() => stored(page, 'zemcategoriesbyidtypecategories1')).not.toBeNull();
     await page.getByRole('button', { name: 'Apri il menu' }).click();
@@ -108,6 +107,7 @@ test.describe('paging, refresh and search', () => {
     await more.click();
     await expect(page.locator('ion-toast')).toContainText('Non ci sono più notizie da mostrare');
     await expect(more).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
     expect(requests.filter((r) => r.startsWith('/api/newsbycategory/11'))).toEqual([
       '/api/newsbycategory/11?page=1', '/api/newsbycategory/11?page=2', '/api/newsbycategory/11?page=3',
     ]);
@@ -136,6 +136,7 @@ test.describe('paging, refresh and search', () => {
     const search = page.locator('app-home').last();
     const field = search.getByRole('searchbox', { name: 'Cerca' });
     await expect(field).toBeFocused();
+    await expectConsoleLine(consoleLines, '[analytics] screen Search view');
     await field.fill('la Zemora');
     await field.press('Enter');
     await expect(search.locator('ion-title')).toHaveText(/^Ricerca per: ZEMORA\s*$/);
@@ -149,5 +150,21 @@ test.describe('paging, refresh and search', () => {
     await expect(search.locator('.logo')).toBeVisible();
     await expect(search.locator('.card')).toHaveCount(15);
     await expect(search.getByRole('searchbox')).toBeVisible();
+  });
+
+  test('a failed search after a full page offers no more-news button at all', async ({ openApp, demo, page }) => {
+    await openApp();
+    await page.getByRole('button', { name: 'Apri il menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Cerca' }).click();
+    const search = page.locator('app-home').last();
+    const field = search.getByRole('searchbox', { name: 'Cerca' });
+    await field.fill('Zemora');
+    await field.press('Enter');
+    await expect(search.locator('.card')).toHaveCount(25);
+    await demo.configure({ fail: ['search'] });
+    await field.press('Enter');
+    await expect(search.getByText('Nessuna news trovata per la tua ricerca')).toBeVisible();
+    await expect(search.getByRole('button', { name: 'Carica altre News' })).toHaveCount(0);
+    await expect(search.getByRole('button', { name: 'Home', exact: true })).toHaveCount(0);
   });
 });

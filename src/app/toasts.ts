@@ -7,11 +7,17 @@ export class Toasts {
   private readonly injector = inject(EnvironmentInjector);
   private controller: Promise<ToastController> | undefined;
 
+  /** Never rejects: a toast that cannot be shown (its code failed to load) is logged, and tried again next time. */
   async present(message: string): Promise<void> {
-    this.controller ??= import('@ionic/angular/toast-controller').then(({ ToastController }) =>
-      Injector.create({ providers: [ToastController], parent: this.injector }).get(ToastController),
-    );
-    const toast = await (await this.controller).create({ message, duration: 2000, position: 'bottom' });
-    await toast.present();
+    try {
+      this.controller ??= import('@ionic/angular/toast-controller').then(({ ToastController }) =>
+        Injector.create({ providers: [ToastController], parent: this.injector }).get(ToastController),
+      );
+      const toast = await (await this.controller).create({ message, duration: 2000, position: 'bottom' });
+      await toast.present();
+    } catch (error) {
+      this.controller = undefined;
+      console.error('toast: could not be shown', error);
+    }
   }
 }

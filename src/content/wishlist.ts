@@ -1,3 +1,5 @@
+import type { LocalStore } from './local-store';
+import { WISHLIST } from './store-keys';
 import { idsLooselyEqual, type Id, type NewsItem } from './records';
 
 /** The favourites hold at most this many records, oldest first. */
@@ -49,4 +51,18 @@ export function findById(list: Entries, id: Id | undefined, loose: boolean): New
   return (list ?? []).find(
     (entry) => isEntry(entry) && (loose ? idsLooselyEqual(idOf(entry), id) : idOf(entry) === id),
   );
+}
+
+/**
+ * Adds or removes the record in the stored favourites. When the device refuses the write, the stored list
+ * stays as it was and so does the one the app holds: nothing is reported as kept that would be lost at the
+ * next start. Answers whether the record was added, or undefined when nothing changed.
+ */
+export function toggleStoredFavourite(store: LocalStore, record: NewsItem): { added: boolean } | undefined {
+  const before = store.read(WISHLIST);
+  const { list, added } = toggleFavourite(store.readList<NewsItem>(WISHLIST), record);
+  if (store.writeList(WISHLIST, list)) return { added };
+  store.write(WISHLIST, before ?? '[]');
+  console.error('favourites: the list could not be saved');
+  return undefined;
 }

@@ -1,8 +1,15 @@
 import type { SystemBrowserPort } from '../../platform/system-browser';
 import { openExternal } from './addresses';
 
-/** Elements that carry a link address of their own. */
-export const LINK_SELECTOR = 'a[href], area[href]';
+/** Elements that carry a link address of their own (SVG links write theirs as xlink:href). */
+export const LINK_SELECTOR = 'a[href], area[href], a[*|href]';
+
+const XLINK = 'http://www.w3.org/1999/xlink';
+
+/** The link address as the element holds it. */
+export function linkAddressOf(link: Element): string | null {
+  return link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href');
+}
 
 const hooked = new WeakSet<EventTarget>();
 
@@ -19,6 +26,6 @@ export function installLinkTapHook(root: HTMLElement, browser: SystemBrowserPort
     const target = event.target;
     if (!(target instanceof Element) || !target.matches(LINK_SELECTOR)) return;
     event.preventDefault();
-    openExternal(browser, target.getAttribute('href'));
+    openExternal(browser, linkAddressOf(target));
   });
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, OnChanges, ViewEncapsulation, inject } from '@angular/core';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { openExternal } from './addresses';
-import { LINK_SELECTOR } from './link-tap';
+import { LINK_SELECTOR, linkAddressOf } from './link-tap';
 import { loadSanitizer } from './sanitizer';
 
 /**
@@ -51,6 +51,6 @@ export class RichTextComponent implements OnChanges {
     const link = target.closest(LINK_SELECTOR);
     if (!link || !this.host.contains(link)) return;
     event.preventDefault();
-    if (link !== target) openExternal(this.browser, link.getAttribute('href'));
+    if (link !== target) openExternal(this.browser, linkAddressOf(link));
   }
 }

@@ -76,6 +76,12 @@ describe('sanitiser', () => {
     expect(box.querySelector('strong')).not.toBeNull();
   });
 
+  it('keeps a frame that carries fallback markup, without the fallback', () => {
+    const frame = purified('<iframe src="https://v.example/e"><p>Il tuo browser non supporta i frame.</p></iframe>').querySelector('iframe');
+    expect(frame?.getAttribute('src')).toBe('https://v.example/e');
+    expect(frame?.textContent).toBe('');
+  });
+
   it('a relative frame address stays (it resolves against the app)', () => {
     expect(purified('<iframe src="/media/player.html?v=1"></iframe>').querySelector('iframe')?.getAttribute('src')).toBe(
       '/media/player.html?v=1',
@@ -119,7 +125,8 @@ describe('link-tap hook', () => {
     root.innerHTML =
       '<a id="web" href="https://www.example.org/x">web</a><a id="rel" href="/media/a.svg">rel</a>' +
       '<a id="js" href="javascript:void 0">js</a><a id="nested" href="https://www.example.org/n"><b>bold</b></a>' +
-      '<a id="bare">no address</a><span id="text">t</span>';
+      '<a id="bare">no address</a><span id="text">t</span>' +
+      '<svg><a id="svg" xlink:href="https://www.example.org/s"><text>s</text></a></svg>';
     document.body.append(root);
     browser = new FakeSystemBrowser();
     installLinkTapHook(root, browser);
@@ -146,6 +153,7 @@ describe('link-tap hook', () => {
     ['#nested b', false, []],
     ['#bare', false, []],
     ['#text', false, []],
+    ['#svg', true, ['https://www.example.org/s']],
   ])('a tap on %s: suppressed %s, opens %j', (selector, suppressed, opened) => {
     expect(tap(selector)).toBe(suppressed);
     expect(browser.calls).toEqual(opened.map((address) => ['open', address]));

@@ -32,6 +32,11 @@ export type Sanitize = (markup: string) => string;
 /** A sanitiser over its own DOMPurify instance, so no other user of the library can change its settings. */
 export function createSanitizer(factory: DOMPurify, root: WindowLike = window): Sanitize {
   const purify = factory(root);
+  // A frame's inner markup is fallback text that is never shown; left in, it would make DOMPurify drop
+  // the whole frame (element text holding '<').
+  purify.addHook('uponSanitizeElement', (node, data) => {
+    if (data.tagName === 'iframe') node.textContent = '';
+  });
   return (markup) => purify.sanitize(markup, PURIFY_CONFIG);
 }
 

@@ -176,10 +176,11 @@ describe('construction', () => {
   });
 
   const boom = new Error('boom');
+  // The log puts one blank between its arguments: the lines read "isReady Error: boom", "show Error: boom".
   it.each([
     ['prepareInterstitial', [boom], true],
-    ['isInterstitialReady', ['isReady ', boom], false],
-    ['showInterstitial', ['show ', boom], true],
+    ['isInterstitialReady', ['isReady', boom], false],
+    ['showInterstitial', ['show', boom], true],
   ] as const)('a failing %s logs %j and touches nothing else', async (method, line, shows) => {
     const s = await setup();
     s.fakes.ads.fail(method, boom);

@@ -23,7 +23,7 @@ import { ContentApi } from '../../content/content-api';
 import { LocalStore } from '../../content/local-store';
 import { Category, Id, NewsImage, NewsItem, NewsVideo, idsLooselyEqual, isRecord, parseJsonList } from '../../content/records';
 import { CATEGORIES_1, CATEGORIES_2, NEWS, WISHLIST, newsByCategoryKey } from '../../content/store-keys';
-import { findById, markFavourites, toggleFavourite } from '../../content/wishlist';
+import { findById, markFavourites, toggleStoredFavourite } from '../../content/wishlist';
 import { ADS, type AdsPort } from '../../platform/ads';
 import { ANALYTICS } from '../../platform/analytics';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
@@ -85,6 +85,8 @@ export class DetailnewPage implements OnInit, DoCheck {
   valori_tipo1: Category[] | undefined = this.store.readList<Category>(CATEGORIES_1);
   valori_tipo2: Category[] | undefined = this.store.readList<Category>(CATEGORIES_2);
 
+  @ViewChild(IonContent) private content?: IonContent;
+  private scrollBeforeViewer = 0;
   private viewerSlot: ViewContainerRef | undefined;
   private viewer: ComponentRef<ImageViewerComponent> | undefined;
 
@@ -129,7 +131,13 @@ export class DetailnewPage implements OnInit, DoCheck {
   }
 
   private async showViewer(slot: ViewContainerRef): Promise<void> {
-    const { ImageViewerComponent } = await import('../../components/image-viewer/image-viewer.component');
+    let ImageViewerComponent: typeof import('../../components/image-viewer/image-viewer.component').ImageViewerComponent;
+    try {
+      ({ ImageViewerComponent } = await import('../../components/image-viewer/image-viewer.component'));
+    } catch (error) {
+      console.error('image viewer: could not be loaded', error);
+      return;
+    }
     // Closed (or closed and opened again) while the chunk loaded: that slot is gone.
     if (slot !== this.viewerSlot) return;
     const viewer = slot.createComponent(ImageViewerComponent);
@@ -225,9 +233,9 @@ export class DetailnewPage implements OnInit, DoCheck {
     );
     ads.isInterstitialReady().then(
       () => {
-        ads.showInterstitial().catch((error: unknown) => console.error('show ', error));
+        ads.showInterstitial().catch((error: unknown) => console.error('show', error));
       },
-      (error: unknown) => console.error('isReady ', error),
+      (error: unknown) => console.error('isReady', error),
     );
   }
 
@@ -262,8 +270,9 @@ export class DetailnewPage implements OnInit, DoCheck {
   }
 
   addtoWishlistItems(record: NewsItem, id: Id): void {
-    const { list, added } = toggleFavourite(this.store.readList<NewsItem>(WISHLIST), record);
-    this.store.writeList(WISHLIST, list);
+    const toggled = toggleStoredFavourite(this.store, record);
+    if (!toggled) return;
+    const { added } = toggled;
     void this.toasts.present(added ? this.vars.langToastFavouriteAdd : this.vars.langToastFavouriteRemove);
     if (isRecord(this.notizia) && idsLooselyEqual(this.notizia.id, id)) this.notizia.favourite = added;
     if (added) this.analytics.logEvent('Add_to_wishlist', { title: record.title });
@@ -272,11 +281,15 @@ export class DetailnewPage implements OnInit, DoCheck {
   // --- controls --------------------------------------------------------------------------------
 
   openModal(): void {
+    void this.content?.getScrollElement().then((scroller) => (this.scrollBeforeViewer = scroller.scrollTop));
     this.modal = true;
   }
 
   closeModal(): void {
     this.modal = false;
+    // Back where the reader was, once the article is laid out again.
+    const top = this.scrollBeforeViewer;
+    requestAnimationFrame(() => void this.content?.scrollToPoint(0, top, 0));
   }
 
   /** Category bar: the whole stack becomes the chosen feed. */

@@ -73,6 +73,8 @@ describe('HomePage', () => {
   it.each([
     [undefined, 'home'], [null, 'home'], ['openSearch', 'search'], ['wishlistNews', 'wishlist'], [12, 'category'],
     ['12', 'category'], [0, 'category'], ['', 'category'],
+    // Compared loosely: anything that reads as the text counts.
+    [['openSearch'], 'search'], [new String('wishlistNews'), 'wishlist'],
   ])('parameter %j gives the %s mode', (param, mode) => {
     expect(feedModeOf(param)).toBe(mode);
   });
@@ -101,7 +103,9 @@ describe('HomePage', () => {
 
     it('home failure shows the cache unformatted and keeps the more-news button', async () => {
       const { feed } = await create(undefined, { zemnews: JSON.stringify(page(1, 3)) });
+      session.currentCategory = { id: 11, nome: 'Cronaca' };
       await api.next('news').fail();
+      expect(session.currentCategory).toBeNull();
       expect(feed.news!.map((n) => n.id)).toEqual([1, 2, 3]);
       expect(feed.news![0].pubDate_formatted).toBeUndefined();
       expect(feed.hasNews).toBe(true);
@@ -121,11 +125,15 @@ describe('HomePage', () => {
       expect(session.currentCategory).toEqual(current);
     });
 
-    it('category failure ends paging and shows that category cache, or nothing', async () => {
-      const { feed } = await create(12, { zemnewsbycategory12: JSON.stringify(page(1, 2)) });
+    it('category failure ends paging, shows that category cache, or nothing, and still resolves the category', async () => {
+      const { feed } = await create(12, {
+        zemnewsbycategory12: JSON.stringify(page(1, 2)), zemcategoriesbyidtypecategories1: JSON.stringify(TOPICS),
+      });
       await api.next('newsByCategory').fail();
       expect(feed.hasNews).toBe(false);
       expect(feed.news).toHaveLength(2);
+      expect(feed.currentCategory).toEqual({ id: 12, nome: 'Sport' });
+      expect(session.currentCategory).toEqual({ id: 12, nome: 'Sport' });
       const other = await (async () => {
         TestBed.resetTestingModule();
         return create(13);
@@ -218,6 +226,18 @@ describe('HomePage', () => {
       }
     });
 
+    it('offline, an article the cached home list holds twice toggles once; the favourites copy is searched strictly', async () => {
+      const { feed } = await create(undefined, {
+        zemnews: JSON.stringify([item(4), item(4)]), zemwishlist: JSON.stringify([item('5')]),
+      });
+      feed.addtoWishlist(4);
+      await api.next('article').fail();
+      expect(store.readList<NewsItem>('wishlist')!.map((n) => n.id)).toEqual(['5', 4]);
+      feed.addtoWishlist(5);
+      await api.next('article').fail();
+      expect(store.readList<NewsItem>('wishlist')!.map((n) => n.id)).toEqual(['5', 4]);
+    });
+
     it('an empty-list answer names no article: the local lists are searched instead', async () => {
       const { feed } = await create(undefined, { zemnews: JSON.stringify([item(4)]) });
       feed.addtoWishlist(4);
@@ -229,9 +249,14 @@ describe('HomePage', () => {
       const { feed } = await create(undefined, { zemwishlist: '[]' });
       backend.refuseWrites = true;
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await api.next('news').succeed([item(4)]);
       feed.addtoWishlist(4);
       await api.next('article').succeed(item(4));
       expect(backend.entries.get('zemwishlist')).toBe('[]');
+      // Nothing is reported as kept that the next start would not find.
+      expect(store.read('wishlist')).toBe('[]');
+      expect(toasts).toEqual([]);
+      expect(feed.news![0].favourite).toBeUndefined();
       expect(error).toHaveBeenCalled();
       error.mockRestore();
     });
@@ -252,25 +277,34 @@ describe('HomePage', () => {
       expect(cached.every((n) => n.pubDate_formatted === '01-01-2026')).toBe(true);
     });
 
-    it('an empty next page ends paging with one toast; list, cache and counter stay', async () => {
-      const { feed } = await create(undefined);
-      await api.next('news').succeed(page(1, 15));
-      const cached = store.read('news');
-      feed.prelevaNews();
-      await api.next('news').succeed([]);
-      expect([feed.hasNews, feed.pageNews, feed.news!.length, store.read('news')]).toEqual([false, 2, 15, cached]);
+    it.each([
+      ['prelevaNews', undefined, 'news', 'news', 'pageNews'],
+      ['prelevaCats', 12, 'newsByCategory', 'newsbycategory12', 'pageCats'],
+    ] as const)('%s: an empty page ends paging with one toast; list, cache and counter stay', async (op, param, method, key, counter) => {
+      const { feed } = await create(param);
+      await api.next(method).succeed(page(1, 15));
+      const cached = store.read(key);
+      feed[op]();
+      await api.next(method).succeed([]);
+      expect([feed.hasNews, feed[counter], feed.news!.length, store.read(key)]).toEqual([false, 2, 15, cached]);
       expect(toasts).toEqual(['Non ci sono più notizie da mostrare']);
     });
 
-    it('a failed next page shows the cache and the counter stays advanced', async () => {
-      const { feed } = await create(undefined, { zemnews: JSON.stringify(page(1, 20)) });
-      await api.next('news').succeed(page(1, 15));
-      feed.prelevaNews();
-      await api.next('news').fail();
-      expect(feed.news).toHaveLength(15);
-      expect(feed.pageNews).toBe(2);
-      feed.prelevaNews();
-      expect(api.next('news').args[0]).toBe(3);
+    it.each([
+      ['prelevaNews', undefined, 'news', 'news', 'pageNews'],
+      ['prelevaCats', 12, 'newsByCategory', 'newsbycategory12', 'pageCats'],
+    ] as const)('%s: a failed page shows the cache and the counter stays advanced', async (op, param, method, key, counter) => {
+      const { feed } = await create(param);
+      await api.next(method).succeed(page(1, 15));
+      // The cache differs from what is shown (another screen paged further meanwhile).
+      store.writeList(key, page(1, 20));
+      feed[op]();
+      await api.next(method).fail();
+      expect(feed.news!.map((n) => n.id)).toEqual(page(1, 20).map((n) => n.id));
+      expect(feed[counter]).toBe(2);
+      expect(toasts).toEqual([]);
+      feed[op]();
+      expect(api.next(method).args).toContain(3);
     });
 
     it.each([
@@ -278,18 +312,20 @@ describe('HomePage', () => {
       ['doRefresh2', 12, 'newsByCategory', [12, undefined, 2000], 'zemnewsbycategory12'],
     ] as const)('%s: page 1 again, nothing cached, paging state untouched, refresher completed', async (op, param, method, args, key) => {
       const { feed } = await create(param, { [key]: JSON.stringify(page(100, 3)) });
-      await api.next(method).succeed(page(1, 10));
+      await api.next(method).succeed(page(1, 15));
       const complete = vi.fn();
       feed.pageNews = feed.pageCats = 4;
       feed[op]({ complete });
+      expect([feed.pageNews, feed.pageCats]).toEqual(op === 'doRefresh1' ? [1, 4] : [4, 1]);
       expect(api.next(method).args).toEqual(args);
       await api.next(method).succeed(page(50, 2));
       expect(feed.news!.map((n) => n.id)).toEqual([50, 51]);
-      expect(feed.hasNews).toBe(false);
-      expect(store.read(key.slice(3))).toBe(JSON.stringify(page(1, 10)));
+      // Fewer than 15 from a refresh end nothing.
+      expect(feed.hasNews).toBe(true);
+      expect(store.read(key.slice(3))).toBe(JSON.stringify(page(1, 15)));
       feed[op]({ complete });
       await api.next(method).fail();
-      expect(feed.news!.map((n) => n.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      expect(feed.news!.map((n) => n.id)).toEqual(page(1, 15).map((n) => n.id));
       expect(complete).toHaveBeenCalledTimes(2);
     });
 
@@ -301,6 +337,15 @@ describe('HomePage', () => {
       expect(feed.news!.map((n) => [n.id, n.favourite])).toEqual([[1, true], [2, undefined]]);
       expect(complete).toHaveBeenCalledOnce();
     });
+  });
+
+  it('home() offline shows the cached home feed, unformatted, and stores nothing', async () => {
+    const { feed } = await create('openSearch', { zemnews: JSON.stringify(page(1, 3)) });
+    feed.home();
+    expect(api.next('news').args).toEqual([undefined, 4000]);
+    await api.next('news').fail();
+    expect(feed.news!.map((n) => [n.id, n.pubDate_formatted])).toEqual([[1, undefined], [2, undefined], [3, undefined]]);
+    expect(store.read('news')).toBe(JSON.stringify(page(1, 3)));
   });
 
   describe('search', () => {

@@ -23,7 +23,7 @@ import { ContentApi } from '../../content/content-api';
 import { LocalStore, seedIfAbsent } from '../../content/local-store';
 import { Category, Id, NewsItem, idsLooselyEqual, isRecord, parseJsonList } from '../../content/records';
 import { CATEGORIES_1, CATEGORIES_2, FONT_SIZE, NEWS, WISHLIST, newsByCategoryKey } from '../../content/store-keys';
-import { findById, markFavourites, toggleFavourite } from '../../content/wishlist';
+import { findById, markFavourites, toggleStoredFavourite } from '../../content/wishlist';
 import { DecodeEntitiesPipe } from '../../pipes/decode-entities/decode-entities.pipe';
 import { RemovehtmltagsPipe } from '../../pipes/removehtmltags/removehtmltags.pipe';
 import { SlicetextPipe } from '../../pipes/slicetext/slicetext.pipe';
@@ -407,8 +407,9 @@ export class HomePage implements OnInit {
   }
 
   addtoWishlistItems(record: NewsItem, id: Id): void {
-    const { list, added } = toggleFavourite(this.store.readList<NewsItem>(WISHLIST) ?? [], record);
-    this.store.writeList(WISHLIST, list);
+    const toggled = toggleStoredFavourite(this.store, record);
+    if (!toggled) return;
+    const { added } = toggled;
     this.presentToast(added ? this.vars.langToastFavouriteAdd : this.vars.langToastFavouriteRemove);
     for (const item of this.news ?? []) {
       if (isRecord(item) && idsLooselyEqual(item.id, id)) item.favourite = added;
