@@ -35,7 +35,7 @@ await page.addInitScript(() => {
 await page.goto(url);
 await page.locator('.card').nth(14).waitFor();
 await page.waitForTimeout(500);
-await page.evaluate(() => { window.__longest = 0; });
+await page.evaluate(() => { window.__longest = 0; window.__tasks = []; });
 
 const timings = [];
 for (let p = 2; p <= 20; p++) {
@@ -52,7 +52,7 @@ for (let p = 2; p <= 20; p++) {
 }
 const pagingLongest = await page.evaluate(() => window.__longest);
 const pagingTasks = await page.evaluate(() => window.__tasks ?? []);
-await page.evaluate(() => { window.__longest = 0; });
+await page.evaluate(() => { window.__longest = 0; window.__tasks = []; });
 await page.evaluate(async () => {
   const scroller = await document.querySelector('app-home ion-content').getScrollElement();
   for (let y = 0; y < scroller.scrollHeight; y += 400) {
