@@ -22,7 +22,7 @@ async function openFromCard(page: Page, title: string): Promise<void> {
 }
 
 async function goBack(page: Page): Promise<void> {
-  await article(page).locator('ion-back-button').click();
+  await article(page).getByRole('button', { name: 'Indietro' }).click();
   await expect(page.locator('app-detailnew')).toHaveCount(0);
 }
 

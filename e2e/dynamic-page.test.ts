@@ -27,7 +27,7 @@ test('a server page from the side menu: its title in capitals, its link opening 
   expect(page.url()).toBe(url);
   await expect(screen.locator('.page-title')).toBeVisible();
 
-  await screen.locator('ion-back-button').click();
+  await screen.getByRole('button', { name: 'Indietro' }).click();
   await expect(page.locator('app-paginadinamica')).toHaveCount(0);
   await expect.poll(menuSwipe).toBe(true);
 });

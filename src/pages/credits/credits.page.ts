@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,13 +7,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { ellipsisVertical, link } from 'ionicons/icons';
-import { Navigation } from '../../app/navigation';
+import { link } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { OptionsPopover } from '../../components/popover/options-popover';
-import { ANALYTICS } from '../../platform/analytics';
+import { InfoScreen } from '../info/info-screen';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
-import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 
 /** Names the app builder and links to its sites, which open in the system browser. */
 @Component({
@@ -22,33 +19,13 @@ import { VariablesGlobalProvider } from '../../providers/variables-global/variab
   styleUrl: './credits.page.scss',
   imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonButton, IonIcon, IonContent],
 })
-export class CreditsPage implements OnInit {
-  readonly vars = inject(VariablesGlobalProvider);
-  private readonly navigation = inject(Navigation);
-  private readonly analytics = inject(ANALYTICS);
-  private readonly popover = inject(OptionsPopover);
+export class CreditsPage extends InfoScreen {
+  protected readonly screenName = 'Credits view';
   private readonly browser = inject(SYSTEM_BROWSER);
 
   constructor() {
-    addIcons({ ellipsisVertical, link });
-  }
-
-  ngOnInit(): void {
-    this.analytics.setScreenName('Credits view');
-  }
-
-  ionViewDidEnter(): void {
-    this.navigation.setMenuSwipe(false);
-  }
-
-  ionViewWillLeave(): void {
-    this.navigation.setMenuSwipe(true);
-  }
-
-  presentPopover(event: Event): void {
-    void this.popover.present(event, (result) => {
-      if (result) void this.navigation.pushFeed(result);
-    });
+    super();
+    addIcons({ link });
   }
 
   openWithSystemBrowser(address: string): void {
