@@ -113,20 +113,6 @@ test.describe('paging, refresh and search', () => {
     ]);
   });
 
-  test('pull-to-refresh of the home feed brings page 1 back', async ({ openApp, page }) => {
-    const requests: string[] = [];
-    page.on('request', (r) => requests.push(new URL(r.url()).pathname + new URL(r.url()).search));
-    await openApp();
-    await expect(cards(page)).toHaveCount(15);
-    await page.getByRole('button', { name: 'Carica altre News' }).click();
-    await expect(cards(page)).toHaveCount(30);
-    // Drive the refresher as a pull would end.
-    await page.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
-    await expect(cards(page)).toHaveCount(15);
-    expect(requests).toContain('/api/news/zem');
-    expect(JSON.parse((await stored(page, 'zemnews'))!)).toHaveLength(30);
-  });
-
   test('a search shows its title in capitals, its buttons, and Home brings the home feed back', async ({ openApp, page, consoleLines }) => {
     const requests: string[] = [];
     page.on('request', (r) => requests.push(new URL(r.url()).pathname + new URL(r.url()).search));
@@ -166,5 +152,35 @@ test.describe('paging, refresh and search', () => {
     await expect(search.getByText('Nessuna news trovata per la tua ricerca')).toBeVisible();
     await expect(search.getByRole('button', { name: 'Carica altre News' })).toHaveCount(0);
     await expect(search.getByRole('button', { name: 'Home', exact: true })).toHaveCount(0);
+  });
+});
+
+test.describe('pulling down', () => {
+  test.use({ hasTouch: true });
+
+  test('pull-to-refresh of the home feed brings page 1 back, and stores nothing', async ({ openApp, page }) => {
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(new URL(r.url()).pathname + new URL(r.url()).search));
+    await openApp();
+    await expect(cards(page)).toHaveCount(15);
+    await page.getByRole('button', { name: 'Carica altre News' }).tap();
+    await expect(cards(page)).toHaveCount(30);
+    await page.locator('app-home ion-content').evaluate(async (el) => (el as HTMLIonContentElement).scrollToTop(0));
+    // A finger dragging the list down from near its top.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
+    await touch('touchStart', 200);
+    for (let y = 210; y <= 400; y += 10) {
+      await touch('touchMove', y);
+      await page.waitForTimeout(30);
+    }
+    await page.waitForTimeout(300);
+    await touch('touchEnd', 400);
+    await expect(cards(page)).toHaveCount(15);
+    expect(requests.filter((r) => r === '/api/news/zem')).toHaveLength(1);
+    expect(JSON.parse((await stored(page, 'zemnews'))!)).toHaveLength(30);
+    // The control is done: it can be pulled again.
+    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   });
 });
