@@ -6,7 +6,10 @@ import { ContentApi } from '../content/content-api';
 import { LocalStore, MemoryBackend } from '../content/local-store';
 import { createPlatformFakes, type PlatformFakes } from '../platform/testing';
 import { ScriptedApi, flush } from '../testing/scripted-api';
+import { HomePage } from '../pages/home/home.page';
+import { FakeStack } from '../testing/fake-stack';
 import { MyApp } from './app.component';
+import { Navigation } from './navigation';
 import { SessionGlobals } from './session-globals';
 
 const TYPES = [{ id: 1, nome: 'notizie' }, { id: 2, nome: 'comuni' }, { id: 3, nome: 'rubriche' }];
@@ -19,6 +22,7 @@ describe('start-up', () => {
   let backend: MemoryBackend;
   let store: LocalStore;
   let ready: () => void;
+  let backButton: [number, () => Promise<void>][];
 
   async function launch(entries: Record<string, string> = {}): Promise<MyApp> {
     backend = new MemoryBackend(entries);
@@ -28,7 +32,13 @@ describe('start-up', () => {
         ...fakes.providers,
         { provide: LocalStore, useValue: store },
         { provide: ContentApi, useValue: api },
-        { provide: Platform, useValue: { ready: () => new Promise<void>((resolve) => (ready = resolve)) } },
+        {
+          provide: Platform,
+          useValue: {
+            ready: () => new Promise<void>((resolve) => (ready = resolve)),
+            backButton: { subscribeWithPriority: (priority: number, handler: () => Promise<void>) => backButton.push([priority, handler]) },
+          },
+        },
         { provide: MenuController, useValue: {} },
       ],
     });
@@ -44,6 +54,22 @@ describe('start-up', () => {
   beforeEach(() => {
     api = new ScriptedApi();
     fakes = createPlatformFakes();
+    backButton = [];
+  });
+
+  it('the hardware back button goes back one screen, and from the root sends the app to the background', async () => {
+    await launch();
+    const stack = new FakeStack([{ component: HomePage }, { component: HomePage, params: { navParam: 12 } }]);
+    TestBed.inject(Navigation).attach(stack);
+    // Lowest priority: the open menu and overlays close first.
+    const [[priority, press]] = backButton;
+    expect(priority).toBe(0);
+    await press();
+    expect(stack.entries).toHaveLength(1);
+    expect(fakes.appShell.calls).toEqual([]);
+    await press();
+    expect(stack.entries).toHaveLength(1);
+    expect(fakes.appShell.calls).toEqual([['minimize']]);
   });
 
   it('seeds the favourites before the device is ready and the switch after, in the launch order', async () => {

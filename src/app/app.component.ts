@@ -22,6 +22,7 @@ import { CATEGORIES_1, CATEGORIES_2, FONT_SIZE, PUSH as PUSH_KEY, TYPES_CATEGORI
 import { HomePage } from '../pages/home/home.page';
 import { StreamingLauncher } from '../pages/streaming-modal/streaming-launcher';
 import { ADS } from '../platform/ads';
+import { APP_SHELL } from '../platform/app-shell';
 import { PUSH } from '../platform/push';
 import { SPLASH_SCREEN } from '../platform/splash';
 import { STATUS_BAR } from '../platform/status-bar';
@@ -54,6 +55,7 @@ export class MyApp implements AfterViewInit {
   private readonly push = inject(PUSH);
   private readonly ads = inject(ADS);
   private readonly streaming = inject(StreamingLauncher);
+  private readonly appShell = inject(APP_SHELL);
 
   @ViewChild(IonNav, { read: ElementRef, static: true }) private navRef?: ElementRef<HTMLIonNavElement>;
 
@@ -73,7 +75,10 @@ export class MyApp implements AfterViewInit {
     seedIfAbsent(this.store, WISHLIST, '[]');
     // A reader's chosen text size survives a restart.
     restoreTextScale(this.store.read(FONT_SIZE));
-    void inject(Platform).ready().then(() => this.onDeviceReady());
+    const platform = inject(Platform);
+    void platform.ready().then(() => this.onDeviceReady());
+    // Below the menu's and the overlays' own handlers, which Ionic runs first.
+    platform.backButton.subscribeWithPriority(0, () => this.hardwareBack());
   }
 
   ngAfterViewInit(): void {
@@ -105,6 +110,11 @@ export class MyApp implements AfterViewInit {
     this.loadCatalogue();
     this.startBanner();
     this.splash.hide();
+  }
+
+  /** Android's back button: back one screen, or from the root into the background. */
+  async hardwareBack(): Promise<void> {
+    if (!(await this.navigation.back())) this.appShell.minimize();
   }
 
   notificationOpenedCallback(data: Record<string, unknown> | null | undefined): void {

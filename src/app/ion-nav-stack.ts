@@ -10,6 +10,11 @@ export class IonNavStack implements ScreenStack {
     return this.el.push(component, params);
   }
 
+  async pop(): Promise<unknown> {
+    await this.ready();
+    return this.el.pop();
+  }
+
   async popToRoot(): Promise<unknown> {
     await this.ready();
     return this.el.popToRoot();

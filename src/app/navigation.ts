@@ -104,6 +104,17 @@ export class Navigation {
     }, stack);
   }
 
+  /** The hardware back button: the top screen goes, as with the header's back control. False at the root. */
+  back(): Promise<boolean> {
+    let popped = false;
+    return this.run(async (stack) => {
+      if ((await stack.getLength()) > 1) {
+        await stack.pop();
+        popped = true;
+      }
+    }).then(() => popped);
+  }
+
   /** Closes the side menu, also one still sliding in (Ionic ignores a close while the menu animates). */
   closeMenu(): void {
     const menu = this.menu;

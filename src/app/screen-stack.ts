@@ -3,6 +3,7 @@ import type { Type } from '@angular/core';
 /** The four operations the app needs of the shell's screen stack (`ion-nav` in the app). */
 export interface ScreenStack {
   push(component: Type<unknown>, params?: Record<string, unknown>): Promise<unknown>;
+  pop(): Promise<unknown>;
   popToRoot(): Promise<unknown>;
   setRoot(component: Type<unknown>, params?: Record<string, unknown>): Promise<unknown>;
   getLength(): Promise<number> | number;

@@ -2,6 +2,7 @@ import { Injector } from '@angular/core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { ADS } from './ads';
+import { APP_SHELL } from './app-shell';
 import { ANALYTICS } from './analytics';
 import { DEVICE_PLATFORM } from './device-platform';
 import { isDevicePlatform, providePlatformServices, setDeviceServices, type DeviceServices } from './providers';
@@ -47,19 +48,20 @@ describe('providePlatformServices', () => {
         analytics: () => (made.push('analytics'), fakes.analytics),
         browser: () => (made.push('browser'), fakes.browser),
         share: () => (made.push('share'), fakes.share),
+        appShell: () => (made.push('appShell'), fakes.appShell),
       };
       // Handed over after the providers were made, as at bootstrap.
       const providers = providePlatformServices(platform);
       setDeviceServices(device);
       const injector = Injector.create({ providers });
-      const tokens = [STATUS_BAR, SPLASH_SCREEN, PUSH, ADS, ANALYTICS, SYSTEM_BROWSER, SHARE_SHEET] as const;
+      const tokens = [STATUS_BAR, SPLASH_SCREEN, PUSH, ADS, ANALYTICS, SYSTEM_BROWSER, SHARE_SHEET, APP_SHELL] as const;
       const bound = tokens.map((token) => injector.get<unknown>(token));
       tokens.forEach((token) => injector.get<unknown>(token));
 
       if (isDevicePlatform(platform)) {
-        const { statusBar, splash, push, ads, analytics, browser, share } = fakes;
-        expect(bound).toEqual([statusBar, splash, push, ads, analytics, browser, share]);
-        expect(made).toEqual(['statusBar', 'splash', 'push', 'ads', 'analytics', 'browser', 'share']);
+        const { statusBar, splash, push, ads, analytics, browser, share, appShell } = fakes;
+        expect(bound).toEqual([statusBar, splash, push, ads, analytics, browser, share, appShell]);
+        expect(made).toEqual(['statusBar', 'splash', 'push', 'ads', 'analytics', 'browser', 'share', 'appShell']);
       } else {
         expect(injector.get(ADS)).toBeInstanceOf(WebAds);
         expect(made).toEqual([]);

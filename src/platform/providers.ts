@@ -2,6 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import type { Provider } from '@angular/core';
 
 import { ADS, type AdsPort } from './ads';
+import { APP_SHELL, type AppShellPort } from './app-shell';
 import { ANALYTICS, type AnalyticsPort } from './analytics';
 import { DEVICE_PLATFORM } from './device-platform';
 import { PUSH, type PushPort } from './push';
@@ -10,6 +11,7 @@ import { SPLASH_SCREEN, type SplashPort } from './splash';
 import { STATUS_BAR, type StatusBarPort } from './status-bar';
 import { SYSTEM_BROWSER, type SystemBrowserPort } from './system-browser';
 import { WebAds } from './web/ads.web';
+import { WebAppShell } from './web/app-shell.web';
 import { WebAnalytics } from './web/analytics.web';
 import { WebPush } from './web/push.web';
 import { WebShare } from './web/share.web';
@@ -26,6 +28,7 @@ export interface DeviceServices {
   analytics: () => AnalyticsPort;
   browser: () => SystemBrowserPort;
   share: () => SharePort;
+  appShell: () => AppShellPort;
 }
 
 const WEB_STAND_INS: DeviceServices = {
@@ -36,6 +39,7 @@ const WEB_STAND_INS: DeviceServices = {
   analytics: () => new WebAnalytics(),
   browser: () => new WebSystemBrowser(),
   share: () => new WebShare(),
+  appShell: () => new WebAppShell(),
 };
 
 /** Whether the app runs in the native shell, where the device adapters serve the ports. */
@@ -84,6 +88,7 @@ export function providePlatformServices(platform: string): Provider[] {
     { provide: ANALYTICS, useFactory: () => services().analytics() },
     { provide: SYSTEM_BROWSER, useFactory: () => services().browser() },
     { provide: SHARE_SHEET, useFactory: () => services().share() },
+    { provide: APP_SHELL, useFactory: () => services().appShell() },
   ];
 }
 

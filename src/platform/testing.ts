@@ -5,6 +5,7 @@
 import type { Provider } from '@angular/core';
 
 import { ADS, type AdOptions, type AdsPort } from './ads';
+import { APP_SHELL, type AppShellPort } from './app-shell';
 import { ANALYTICS, type AnalyticsPort } from './analytics';
 import { PUSH, type PushData, type PushPort } from './push';
 import { SHARE_SHEET, type ShareContent, type SharePort } from './share';
@@ -171,6 +172,12 @@ export class FakeShare extends Recorder implements SharePort {
   }
 }
 
+export class FakeAppShell extends Recorder implements AppShellPort {
+  minimize(): void {
+    this.record('minimize');
+  }
+}
+
 export interface PlatformFakes {
   statusBar: FakeStatusBar;
   splash: FakeSplash;
@@ -179,6 +186,7 @@ export interface PlatformFakes {
   analytics: FakeAnalytics;
   browser: FakeSystemBrowser;
   share: FakeShare;
+  appShell: FakeAppShell;
   /** Providers binding every port token to the fakes above. */
   providers: Provider[];
 }
@@ -192,6 +200,7 @@ export function createPlatformFakes(): PlatformFakes {
   const analytics = new FakeAnalytics();
   const browser = new FakeSystemBrowser();
   const share = new FakeShare();
+  const appShell = new FakeAppShell();
   return {
     statusBar,
     splash,
@@ -200,6 +209,7 @@ export function createPlatformFakes(): PlatformFakes {
     analytics,
     browser,
     share,
+    appShell,
     providers: [
       { provide: STATUS_BAR, useValue: statusBar },
       { provide: SPLASH_SCREEN, useValue: splash },
@@ -208,6 +218,7 @@ export function createPlatformFakes(): PlatformFakes {
       { provide: ANALYTICS, useValue: analytics },
       { provide: SYSTEM_BROWSER, useValue: browser },
       { provide: SHARE_SHEET, useValue: share },
+      { provide: APP_SHELL, useValue: appShell },
     ],
   };
 }

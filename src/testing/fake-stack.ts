@@ -14,6 +14,10 @@ export class FakeStack implements ScreenStack {
     this.entries.push({ component, params });
   }
 
+  async pop(): Promise<void> {
+    if (this.entries.length > 1) this.entries.pop();
+  }
+
   async popToRoot(): Promise<void> {
     this.entries.splice(1);
   }

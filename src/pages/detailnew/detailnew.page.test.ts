@@ -1,5 +1,6 @@
 import { EnvironmentInjector, createComponent } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Navigation } from '../../app/navigation';
@@ -85,6 +86,8 @@ interface Setup {
   navigation: { setMenuSwipe: ReturnType<typeof vi.fn>; closeMenu: ReturnType<typeof vi.fn>; openPageFromArticle: ReturnType<typeof vi.fn>; pushFeed: ReturnType<typeof vi.fn> };
   toasts: { present: ReturnType<typeof vi.fn> };
   popover: { present: ReturnType<typeof vi.fn> };
+  /** Hardware back handlers registered and still subscribed, as `[priority, handler]`. */
+  backHandlers: [number, () => void][];
   /** A new article screen with this id, as the stack would construct it. */
   open(id: unknown): DetailnewPage;
 }
@@ -98,6 +101,16 @@ async function setup(stored: Record<string, unknown> = {}, catNews?: Id): Promis
   const navigation = { setMenuSwipe: vi.fn(), closeMenu: vi.fn(), openPageFromArticle: vi.fn(), pushFeed: vi.fn() };
   const toasts = { present: vi.fn(() => Promise.resolve()) };
   const popover = { present: vi.fn(() => Promise.resolve()) };
+  const backHandlers: [number, () => void][] = [];
+  const hardware = {
+    backButton: {
+      subscribeWithPriority: (priority: number, handler: () => void) => {
+        const entry: [number, () => void] = [priority, handler];
+        backHandlers.push(entry);
+        return { unsubscribe: () => backHandlers.splice(backHandlers.indexOf(entry), 1) };
+      },
+    },
+  };
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers,
@@ -107,6 +120,7 @@ async function setup(stored: Record<string, unknown> = {}, catNews?: Id): Promis
       { provide: Navigation, useValue: navigation },
       { provide: Toasts, useValue: toasts },
       { provide: OptionsPopover, useValue: popover },
+      { provide: Platform, useValue: hardware },
     ],
   });
   // The screen's logic only; what it draws is looked at in the browser tests.
@@ -122,7 +136,7 @@ async function setup(stored: Record<string, unknown> = {}, catNews?: Id): Promis
     ref.changeDetectorRef.detectChanges();
     return ref.instance;
   };
-  return { api, fakes, session, backend, store, navigation, toasts, popover, open };
+  return { api, fakes, session, backend, store, navigation, toasts, popover, backHandlers, open };
 }
 
 let errors: ReturnType<typeof vi.spyOn>;
@@ -393,6 +407,16 @@ describe('enter, leave and controls', () => {
     onDismiss(result);
     expect(s.navigation.pushFeed.mock.calls).toEqual(pushed);
     expect(page.valori_tipo1).toEqual(result ? undefined : [{ id: 11, nome: 'Cronaca' }]);
+  });
+
+  it('the hardware back button closes the image viewer first, then lets go', async () => {
+    const s = await setup();
+    const page = s.open(1050);
+    page.openModal();
+    expect(s.backHandlers.map(([priority]) => priority)).toEqual([10]);
+    s.backHandlers[0][1]();
+    expect(page.modal).toBe(false);
+    expect(s.backHandlers).toEqual([]);
   });
 
   it('shares title, raw abstract, picture and link; a failure logs without the error', async () => {

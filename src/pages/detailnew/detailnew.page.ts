@@ -1,8 +1,12 @@
-import { Component, ComponentRef, DoCheck, ElementRef, Input, OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import {
+  Component, ComponentRef, DoCheck, ElementRef, Input, OnDestroy, OnInit, ViewChild, ViewContainerRef, inject,
+} from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { Platform } from '@ionic/angular/platform';
+import type { Subscription } from 'rxjs';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -53,7 +57,7 @@ const NO_FIELDS: Readonly<NewsItem> = Object.freeze({});
     CategoryBarComponent, RichTextComponent,
   ],
 })
-export class DetailnewPage implements OnInit, DoCheck {
+export class DetailnewPage implements OnInit, DoCheck, OnDestroy {
   readonly vars = inject(VariablesGlobalProvider);
   private readonly store = inject(LocalStore);
   private readonly api = inject(ContentApi);
@@ -86,6 +90,8 @@ export class DetailnewPage implements OnInit, DoCheck {
   valori_tipo2: Category[] | undefined = this.store.readList<Category>(CATEGORIES_2);
 
   @ViewChild(IonContent) private content?: IonContent;
+  private readonly hardware = inject(Platform);
+  private viewerBack: Subscription | undefined;
   private scrollBeforeViewer = 0;
   private viewerSlot: ViewContainerRef | undefined;
   private viewer: ComponentRef<ImageViewerComponent> | undefined;
@@ -241,6 +247,10 @@ export class DetailnewPage implements OnInit, DoCheck {
 
   // --- enter and leave -------------------------------------------------------------------------
 
+  ngOnDestroy(): void {
+    this.viewerBack?.unsubscribe();
+  }
+
   ionViewDidEnter(): void {
     this.navigation.setMenuSwipe(false);
   }
@@ -281,11 +291,15 @@ export class DetailnewPage implements OnInit, DoCheck {
   // --- controls --------------------------------------------------------------------------------
 
   openModal(): void {
+    // The back button closes the viewer first (the menu and overlays, above it, still go before).
+    this.viewerBack ??= this.hardware.backButton.subscribeWithPriority(10, () => this.closeModal());
     void this.content?.getScrollElement().then((scroller) => (this.scrollBeforeViewer = scroller.scrollTop));
     this.modal = true;
   }
 
   closeModal(): void {
+    this.viewerBack?.unsubscribe();
+    this.viewerBack = undefined;
     this.modal = false;
     // Back where the reader was, once the article is laid out again.
     const top = this.scrollBeforeViewer;

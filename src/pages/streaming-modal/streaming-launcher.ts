@@ -63,7 +63,7 @@ export class StreamingLauncher {
     }
 
     let closed = false;
-    // Every way of closing (the close button, the back button, Escape) ends in this one event.
+    // Every way of closing (the close button, Android's back button, Escape) ends in this one event.
     void modal.onDidDismiss().then(() => {
       closed = true;
       this.ads.showBanner();

@@ -10,6 +10,7 @@ import { DEVICE_SERVICES } from './index';
 import { DevicePush } from './push.device';
 import { fireAndForget } from './report';
 import { DeviceShare, shareOptions } from './share.device';
+import { DeviceAppShell } from './app-shell.device';
 import { DeviceSplash } from './splash.device';
 import { DeviceStatusBar } from './status-bar.device';
 import { DeviceSystemBrowser } from './system-browser.device';
@@ -54,6 +55,17 @@ describe('device adapters', () => {
       ['setBackgroundColor', { color: '#8a1923' }],
       ['setStyle', { style: 'DARK' }],
     ]);
+  });
+
+  it('takes over the back button so the press reaches the app, and minimizes on request', async () => {
+    const { plugin, calls, fail } = fakePlugin('addListener', 'minimizeApp');
+    const shell = new DeviceAppShell(plugin);
+    expect(calls.map(([method, event]) => [method, event])).toEqual([['addListener', 'backButton']]);
+    fail('minimizeApp', new Error('not on iOS'));
+    shell.minimize();
+    await flush();
+    expect(calls.at(-1)).toEqual(['minimizeApp']);
+    expect(errors).toHaveBeenCalledTimes(1);
   });
 
   it('hides the splash screen', () => {

@@ -5,6 +5,7 @@
 import { NgZone, inject } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 import { AdMob } from '@capacitor-community/admob';
+import { App } from '@capacitor/app';
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { Browser } from '@capacitor/browser';
 import { Share } from '@capacitor/share';
@@ -14,6 +15,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 import type { DeviceServices } from '../providers';
 import { DeviceAds } from './ads.device';
+import { DeviceAppShell } from './app-shell.device';
 import { DeviceAnalytics } from './analytics.device';
 import { DevicePush } from './push.device';
 import { DeviceShare } from './share.device';
@@ -37,4 +39,5 @@ export const DEVICE_SERVICES: DeviceServices = {
   analytics: () => new DeviceAnalytics(FirebaseAnalytics),
   browser: () => new DeviceSystemBrowser(Browser, inject(VariablesGlobalProvider).statusBarColor),
   share: () => new DeviceShare(Share),
+  appShell: () => new DeviceAppShell(App),
 };
