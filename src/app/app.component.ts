@@ -110,6 +110,7 @@ export class MyApp implements AfterViewInit {
     this.loadCatalogue();
     this.startBanner();
     this.splash.hide();
+    whenIdle(() => this.navigation.preloadArticle());
   }
 
   /** Android's back button: back one screen, or from the root into the background. */
@@ -191,6 +192,12 @@ export class MyApp implements AfterViewInit {
       (error: unknown) => console.error(error),
     );
   }
+}
+
+/** Runs `work` once the page has nothing more urgent to do (at the latest after 3 s). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 1000);
 }
 
 function isUncategorized(category: Category | null | undefined): boolean {

@@ -34,15 +34,6 @@ export class Navigation {
     this.stack = stack;
   }
 
-  get attachedStack(): ScreenStack | undefined {
-    return this.stack;
-  }
-
-  /** Resolves once every operation issued so far has been applied (tests and callers that must wait). */
-  idle(): Promise<void> {
-    return this.tail;
-  }
-
   /** Menu choice: home, a category, or the contact and credits screens. */
   openPageFromMenu(param?: Id | 'contact' | 'credits'): Promise<void> {
     this.session.pageClick = param;
@@ -116,6 +107,17 @@ export class Navigation {
   }
 
   /** Closes the side menu, also one still sliding in (Ionic ignores a close while the menu animates). */
+  /**
+   * Fetches the article screen and its sanitiser ahead of the first tap on a card, so opening an article
+   * waits only for its content. A failure here is retried when the article is really opened.
+   */
+  preloadArticle(): void {
+    SCREENS.detailnew()
+      .then(() => import('../components/rich-text/sanitizer'))
+      .then(({ loadSanitizer }) => loadSanitizer())
+      .catch(() => undefined);
+  }
+
   closeMenu(): void {
     const menu = this.menu;
     if (!menu) return;

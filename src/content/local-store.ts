@@ -12,12 +12,13 @@ function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
   );
 }
 
+// For a run whose stored values could not be read: nothing it writes may replace them.
+const MEMORY_ONLY: StoreBackend = { loadAll: () => ({}), write: () => undefined };
+
 /**
  * Synchronous string store over an in-memory mirror that is loaded once and written through.
  * Keys are suffixes: the channel code is always put in front, so no caller can write an unprefixed key.
  */
-const MEMORY_ONLY: StoreBackend = { loadAll: () => ({}), write: () => undefined };
-
 export class LocalStore {
   private constructor(
     private readonly backend: StoreBackend,

@@ -23,6 +23,7 @@ import { OptionsPopover } from '../../components/popover/options-popover';
 import { installFullScreenHook, removeFullScreenHook } from '../../components/rich-text/full-screen-hook';
 import { installLinkTapHook } from '../../components/rich-text/link-tap';
 import { RichTextComponent } from '../../components/rich-text/rich-text.component';
+import { loadSanitizer } from '../../components/rich-text/sanitizer';
 import { ContentApi } from '../../content/content-api';
 import { LocalStore } from '../../content/local-store';
 import { Category, Id, NewsImage, NewsItem, NewsVideo, idsLooselyEqual, isRecord, parseJsonList } from '../../content/records';
@@ -107,6 +108,8 @@ export class DetailnewPage implements OnInit, DoCheck, OnDestroy {
   /** Creation: the stack hands the article id over before this runs. */
   ngOnInit(): void {
     installFullScreenHook(this.platform, this.browser);
+    // The body's sanitiser loads alongside the requests rather than after the answer.
+    loadSanitizer().catch(() => undefined);
 
     const id = this.navParam as Id;
     void this.api.article(id, REQUEST_TIMEOUT_MS).then((res) => {
@@ -341,8 +344,6 @@ export class DetailnewPage implements OnInit, DoCheck, OnDestroy {
 }
 
 addIcons({ close, ellipsisVertical, images, shareSocialOutline, star, starOutline });
-
-
 
 /** The first load asks for full-size pictures: the service lists thumbnails. */
 function withoutThumbnailSuffix(image: NewsImage): NewsImage {

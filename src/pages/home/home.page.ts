@@ -236,7 +236,8 @@ export class HomePage implements OnInit {
 
   newsOnlyVideoCheck(list: readonly NewsItem[]): void {
     for (const item of list) {
-      if (isRecord(item) && hasEmbeddedFrame(item.content)) item.hasVideo = true;
+      // A mark is never cleared, so a marked item need not be scanned again.
+      if (isRecord(item) && item.hasVideo !== true && hasEmbeddedFrame(item.content)) item.hasVideo = true;
     }
   }
 
@@ -452,8 +453,6 @@ export class HomePage implements OnInit {
 }
 
 addIcons({ arrowDown, ellipsisVertical, images, playCircle, shareSocialOutline, star, starOutline });
-
-
 
 /** The text field behind a submission: the field itself, or the field of the submitted form. */
 function searchFieldOf(event: Event): { value: string; blur(): void } | undefined {
