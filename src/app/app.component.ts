@@ -163,26 +163,30 @@ export class MyApp implements AfterViewInit {
   private loadFamilies(types: readonly CategoryType[], dropUncategorized: boolean): void {
     for (const type of types) {
       if (type?.nome === this.vars.tipo1) {
-        void this.api.categoriesByType(type.id, STARTUP_TIMEOUT_MS).then((res) => {
-          if (res.ok) {
-            this.valori_tipo1 = dropUncategorized ? res.data.filter((c) => !isUncategorized(c)) : res.data;
-            this.store.writeList(CATEGORIES_1, this.valori_tipo1);
-          } else {
-            this.valori_tipo1 = this.store.readList<Category>(CATEGORIES_1);
-          }
-        });
+        this.loadFamily(type, CATEGORIES_1, dropUncategorized, (list) => (this.valori_tipo1 = list));
       }
       if (type?.nome === this.vars.tipo2) {
-        void this.api.categoriesByType(type.id, STARTUP_TIMEOUT_MS).then((res) => {
-          if (res.ok) {
-            this.valori_tipo2 = res.data;
-            this.store.writeList(CATEGORIES_2, res.data);
-          } else {
-            this.valori_tipo2 = this.store.readList<Category>(CATEGORIES_2);
-          }
-        });
+        this.loadFamily(type, CATEGORIES_2, false, (list) => (this.valori_tipo2 = list));
       }
     }
+  }
+
+  /** One family: as delivered (less its "uncategorized" entries when asked) and cached, else the cache. */
+  private loadFamily(
+    type: CategoryType,
+    cacheKey: string,
+    dropUncategorized: boolean,
+    show: (list: Category[] | undefined) => void,
+  ): void {
+    void this.api.categoriesByType(type.id, STARTUP_TIMEOUT_MS).then((res) => {
+      if (res.ok) {
+        const list = dropUncategorized ? res.data.filter((c) => !isUncategorized(c)) : res.data;
+        show(list);
+        this.store.writeList(cacheKey, list);
+      } else {
+        show(this.store.readList<Category>(cacheKey));
+      }
+    });
   }
 
   private startBanner(): void {
