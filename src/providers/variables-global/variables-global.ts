@@ -94,6 +94,15 @@ export class VariablesGlobalProvider {
   readonly langPageContactTitle: string = 'Contatti';
   readonly langPageCreditsTitle: string = 'Crediti';
 
+  // What a failed load shows, so that a failure never reads as an empty list
+  readonly langLoadFailedFeed: string = 'Impossibile caricare le notizie. Controlla la connessione e riprova.';
+  readonly langLoadFailedSearch: string = 'Impossibile completare la ricerca. Controlla la connessione e riprova.';
+  readonly langLoadFailedArticle: string = 'Articolo non disponibile. Controlla la connessione e riprova.';
+  readonly langLoadFailedNextPage: string = 'Impossibile caricare altre notizie. Riprova più tardi.';
+  readonly langLoadFailedStream: string = 'Impossibile avviare la diretta. Controlla la connessione e riprova.';
+  readonly langRetry: string = 'Riprova';
+  readonly langFavouriteStoreFull: string = 'Impossibile salvare il preferito: memoria del telefono piena.';
+
   // Station and builder details: PLACEHOLDERS for the station to replace with its own.
   readonly contact: Readonly<ContactDetails> = {
     companyName: 'Zemora Televisione S.r.l.',
