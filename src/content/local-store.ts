@@ -26,6 +26,17 @@ export class LocalStore {
     private readonly mirror: Map<string, string>,
   ) {}
 
+  private readonly watchers = new Map<string, Set<(text: string) => void>>();
+
+  /** Calls `listener` after every write of the key, until the returned function is called. */
+  watch(suffix: string, listener: (text: string) => void): () => void {
+    const key = this.prefix + suffix;
+    let set = this.watchers.get(key);
+    if (!set) this.watchers.set(key, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
   /**
    * Loads every entry of the channel before the first screen needs one. A backend that cannot be read
    * gives an empty store for the run rather than no app, and that run keeps its writes in memory: the
@@ -58,6 +69,7 @@ export class LocalStore {
   write(suffix: string, text: string): boolean {
     const key = this.prefix + suffix;
     this.mirror.set(key, text);
+    for (const listener of this.watchers.get(key) ?? []) listener(text);
     try {
       const pending = this.backend.write(key, text);
       if (isPromiseLike(pending)) {
