@@ -319,11 +319,14 @@ function readBody(req, limit = 64 * 1024) {
   });
 }
 
+const LOOPBACK = '127.0.0.1';
+
 /**
  * Starts the demo service. `fail` lists resources that answer 500; `latencyMs` delays every API answer.
- * Resolves once it listens; `close()` stops it and drops answers still waiting out their latency.
+ * It listens on the loopback address unless given another `host`, since its control paths change what it
+ * serves. Resolves once it listens; `close()` stops it and drops answers still waiting out their latency.
  */
-export function startDemoServer({ port = 8100, latencyMs = 0, fail = [], wwwDir = DEFAULT_WWW, quiet = false, host } = {}) {
+export function startDemoServer({ port = 8100, latencyMs = 0, fail = [], wwwDir = DEFAULT_WWW, quiet = false, host = LOOPBACK } = {}) {
   const initial = normaliseOptions({ latencyMs, fail, slow: {} });
   let options = initial;
   const root = path.resolve(wwwDir);
@@ -420,6 +423,7 @@ export function startDemoServer({ port = 8100, latencyMs = 0, fail = [], wwwDir 
       resolve({
         url: `http://localhost:${actual}/`,
         port: actual,
+        address: server.address().address,
         close: () =>
           new Promise((done) => {
             for (const t of timers) clearTimeout(t);
@@ -435,7 +439,8 @@ export function startDemoServer({ port = 8100, latencyMs = 0, fail = [], wwwDir 
 // ---------------------------------------------------------------------------------------------------
 // Command line
 
-const USAGE = `Usage: node demo-server/server.mjs [--port N] [--latency MS] [--fail news,search,...] [--www DIR]
+const USAGE = `Usage: node demo-server/server.mjs [--port N] [--host ADDRESS] [--latency MS] [--fail news,search,...] [--www DIR]
+--host 0.0.0.0 opens the service to the network (default: ${LOOPBACK}, this machine only).
 Environment: PORT, DEMO_LATENCY, DEMO_FAIL (same meanings).`;
 
 /** Options from the environment, overridden by command-line flags (--name value or --name=value). */
@@ -450,12 +455,13 @@ export function optionsFromCli(argv = process.argv.slice(2), env = process.env) 
     if (!m) throw new Error(`unknown argument ${argv[i]}`);
     const [, name, inline] = m;
     if (name === 'help') return { help: true };
-    if (!['port', 'latency', 'fail', 'www'].includes(name)) throw new Error(`unknown option --${name}`);
+    if (!['port', 'host', 'latency', 'fail', 'www'].includes(name)) throw new Error(`unknown option --${name}`);
     const value = inline ?? argv[++i];
     if (value === undefined) throw new Error(`--${name} needs a value`);
     if (name === 'port') opts.port = Number(value);
     else if (name === 'latency') opts.latencyMs = Number(value);
     else if (name === 'fail') opts.fail = value;
+    else if (name === 'host') opts.host = value;
     else opts.wwwDir = path.resolve(value);
   }
   if (!Number.isInteger(opts.port) || opts.port < 0 || opts.port > 65535) throw new Error('invalid port');

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startDemoServer } from './server.mjs';
+import { optionsFromCli, startDemoServer } from './server.mjs';
 
 let srv;
 let www;
@@ -131,5 +131,22 @@ describe('files', () => {
     const seg = await get(new URL(segments[0], new URL('/live/flv:zem.sdp/playlist.m3u8', srv.url)));
     assert.equal(seg.status, 200);
     assert.equal(seg.headers.get('content-type'), 'video/mp2t');
+  });
+});
+
+describe('listening address', () => {
+  // Its control paths change what it serves, so only a flag opens it to other machines.
+  it('listens on the loopback address unless --host opens it', async () => {
+    assert.equal(srv.address, '127.0.0.1');
+    assert.equal(optionsFromCli([], {}).host, undefined);
+    assert.equal(optionsFromCli(['--host', '0.0.0.0'], {}).host, '0.0.0.0');
+    assert.equal(optionsFromCli(['--host=::'], {}).host, '::');
+    const open = await startDemoServer({ port: 0, wwwDir: www, quiet: true, host: '0.0.0.0' });
+    try {
+      assert.equal(open.address, '0.0.0.0');
+      assert.equal((await fetch(new URL('api/pages/zem', `http://127.0.0.1:${open.port}/`))).status, 200);
+    } finally {
+      await open.close();
+    }
   });
 });
