@@ -32,13 +32,13 @@ test.describe('home feed', () => {
     await expect(page.locator('.category-button.active')).toHaveCount(1);
   });
 
-  test('offline start shows the cached list, without dates when it was stored as delivered', async ({ openApp, demo, page }) => {
+  test('offline start shows the cached list with its dates, although it was stored as delivered', async ({ openApp, demo, page }) => {
     await openApp();
     await expect(cards(page)).toHaveCount(15);
     await demo.configure({ fail: ['news'] });
     await page.reload();
     await expect(cards(page)).toHaveCount(15);
-    await expect(cards(page).first().locator('.card-date')).toHaveText('');
+    await expect(cards(page).first().locator('.card-date')).toHaveText(/^\d{2}-\d{2}-\d{4}$/);
     await expect(page.getByRole('button', { name: 'Carica altre News' })).toBeVisible();
   });
 
@@ -149,7 +149,7 @@ test.describe('paging, refresh and search', () => {
     await expect(search.locator('.card')).toHaveCount(25);
     await demo.configure({ fail: ['search'] });
     await field.press('Enter');
-    await expect(search.getByText('Nessuna news trovata per la tua ricerca')).toBeVisible();
+    await expect(search.getByText('Impossibile completare la ricerca. Controlla la connessione e riprova.')).toBeVisible();
     await expect(search.getByRole('button', { name: 'Carica altre News' })).toHaveCount(0);
     await expect(search.getByRole('button', { name: 'Home', exact: true })).toHaveCount(0);
   });

@@ -101,14 +101,16 @@ describe('HomePage', () => {
       expect(store.readList('news')).toHaveLength(15);
     });
 
-    it('home failure shows the cache unformatted and keeps the more-news button', async () => {
+    it('home failure shows the cache dated, leaves the cache as it was, and keeps the more-news button', async () => {
       const { feed } = await create(undefined, { zemnews: JSON.stringify(page(1, 3)) });
       session.currentCategory = { id: 11, nome: 'Cronaca' };
       await api.next('news').fail();
       expect(session.currentCategory).toBeNull();
       expect(feed.news!.map((n) => n.id)).toEqual([1, 2, 3]);
-      expect(feed.news![0].pubDate_formatted).toBeUndefined();
+      expect(feed.news![0].pubDate_formatted).toBe('01-01-2026');
+      expect(store.read('news')).toBe(JSON.stringify(page(1, 3)));
       expect(feed.hasNews).toBe(true);
+      expect(feed.failureMessage).toBeUndefined();
     });
 
     it.each([
@@ -286,25 +288,61 @@ describe('HomePage', () => {
       const cached = store.read(key);
       feed[op]();
       await api.next(method).succeed([]);
-      expect([feed.hasNews, feed[counter], feed.news!.length, store.read(key)]).toEqual([false, 2, 15, cached]);
+      expect([feed.hasNews, feed[counter], feed.news!.length, store.read(key)]).toEqual([false, 1, 15, cached]);
       expect(toasts).toEqual(['Non ci sono più notizie da mostrare']);
     });
 
     it.each([
       ['prelevaNews', undefined, 'news', 'news', 'pageNews'],
       ['prelevaCats', 12, 'newsByCategory', 'newsbycategory12', 'pageCats'],
-    ] as const)('%s: a failed page shows the cache and the counter stays advanced', async (op, param, method, key, counter) => {
+    ] as const)('%s: a failed page keeps the list, says so, and the next tap asks for that page again', async (op, param, method, key, counter) => {
       const { feed } = await create(param);
       await api.next(method).succeed(page(1, 15));
       // The cache differs from what is shown (another screen paged further meanwhile).
       store.writeList(key, page(1, 20));
       feed[op]();
       await api.next(method).fail();
-      expect(feed.news!.map((n) => n.id)).toEqual(page(1, 20).map((n) => n.id));
-      expect(feed[counter]).toBe(2);
-      expect(toasts).toEqual([]);
+      expect(feed.news!.map((n) => n.id)).toEqual(page(1, 15).map((n) => n.id));
+      expect(feed[counter]).toBe(1);
+      expect(toasts).toEqual(['Impossibile caricare altre notizie. Riprova più tardi.']);
       feed[op]();
-      expect(api.next(method).args).toContain(3);
+      expect(api.next(method).args).toContain(2);
+      await api.next(method).succeed(page(16, 15));
+      expect(feed.news!.map((n) => n.id)).toEqual(page(1, 30).map((n) => n.id));
+      expect(store.readList<NewsItem>(key)!.map((n) => n.id)).toEqual(page(1, 30).map((n) => n.id));
+    });
+
+    it.each([
+      ['prelevaNews', undefined, 'news', 'news'],
+      ['prelevaCats', 12, 'newsByCategory', 'newsbycategory12'],
+    ] as const)('%s after a failed first load asks for page 1, which replaces the cached copy', async (op, param, method, key) => {
+      const { feed } = await create(param, { ['zem' + key]: JSON.stringify(page(101, 30)) });
+      await api.next(method).fail();
+      expect(feed.news).toHaveLength(30);
+      feed.hasNews = true;
+      feed[op]();
+      expect(api.next(method).args).toContain(1);
+      await api.next(method).succeed(page(1, 15));
+      expect(feed.news!.map((n) => n.id)).toEqual(page(1, 15).map((n) => n.id));
+      expect(store.read(key)).toBe(JSON.stringify(page(1, 15)));
+      feed[op]();
+      expect(api.next(method).args).toContain(2);
+    });
+
+    it('quick taps send one request; a page asked for a list since replaced is dropped', async () => {
+      const { feed } = await create(undefined);
+      await api.next('news').succeed(page(1, 15));
+      feed.prelevaNews();
+      feed.prelevaNews();
+      expect(api.pending('news')).toHaveLength(1);
+      const complete = vi.fn();
+      feed.doRefresh1({ complete });
+      const [next, refresh] = api.pending('news');
+      await refresh.succeed(page(1, 15));
+      await next.succeed(page(16, 15));
+      expect(feed.news!.map((n) => n.id)).toEqual(page(1, 15).map((n) => n.id));
+      feed.prelevaNews();
+      expect(api.next('news').args).toEqual([2, 4000]);
     });
 
     it.each([
@@ -316,9 +354,9 @@ describe('HomePage', () => {
       const complete = vi.fn();
       feed.pageNews = feed.pageCats = 4;
       feed[op]({ complete });
-      expect([feed.pageNews, feed.pageCats]).toEqual(op === 'doRefresh1' ? [1, 4] : [4, 1]);
       expect(api.next(method).args).toEqual(args);
       await api.next(method).succeed(page(50, 2));
+      expect([feed.pageNews, feed.pageCats]).toEqual(op === 'doRefresh1' ? [1, 4] : [4, 1]);
       expect(feed.news!.map((n) => n.id)).toEqual([50, 51]);
       // Fewer than 15 from a refresh end nothing.
       expect(feed.hasNews).toBe(true);
@@ -329,23 +367,97 @@ describe('HomePage', () => {
       expect(complete).toHaveBeenCalledTimes(2);
     });
 
-    it('doRefresh3 re-reads the favourites and marks against the copy read at creation', async () => {
+    it('doRefresh3 re-reads the favourites and stars every one of them', async () => {
       const { feed } = await create('wishlistNews', { zemwishlist: JSON.stringify([item(1)]) });
       store.writeList('wishlist', [item(1), item(2)]);
       const complete = vi.fn();
       feed.doRefresh3({ complete });
-      expect(feed.news!.map((n) => [n.id, n.favourite])).toEqual([[1, true], [2, undefined]]);
+      expect(feed.news!.map((n) => [n.id, n.favourite])).toEqual([[1, true], [2, true]]);
       expect(complete).toHaveBeenCalledOnce();
+    });
+
+    it('marks say what the favourites hold now: a record cached while starred loses its star', async () => {
+      const starred = [item(1, { favourite: true }), item(2, { favourite: true })];
+      const { feed } = await create(undefined, { zemnews: JSON.stringify(starred), zemwishlist: JSON.stringify([item(2)]) });
+      await api.next('news').fail();
+      expect(feed.news!.map((n) => n.favourite)).toEqual([false, true]);
+      // Starred on an article screen meanwhile: the next page's marking sees it.
+      store.writeList('wishlist', [item(2), item(16)]);
+      feed.prelevaNews();
+      await api.next('news').succeed(page(1, 15));
+      feed.prelevaNews();
+      await api.next('news').succeed(page(16, 1));
+      expect(feed.news!.filter((n) => n.favourite).map((n) => n.id)).toEqual([2, 16]);
     });
   });
 
-  it('home() offline shows the cached home feed, unformatted, and stores nothing', async () => {
+  it('home() offline shows the cached home feed, dated, and stores nothing', async () => {
     const { feed } = await create('openSearch', { zemnews: JSON.stringify(page(1, 3)) });
     feed.home();
     expect(api.next('news').args).toEqual([undefined, 4000]);
     await api.next('news').fail();
-    expect(feed.news!.map((n) => [n.id, n.pubDate_formatted])).toEqual([[1, undefined], [2, undefined], [3, undefined]]);
+    expect(feed.news!.map((n) => n.pubDate_formatted)).toEqual(['01-01-2026', '01-01-2026', '01-01-2026']);
     expect(store.read('news')).toBe(JSON.stringify(page(1, 3)));
+  });
+
+  describe('a load with nothing to show', () => {
+    const FEED = 'Impossibile caricare le notizie. Controlla la connessione e riprova.';
+    const SEARCH = 'Impossibile completare la ricerca. Controlla la connessione e riprova.';
+
+    async function submit(feed: HomePage, text: string) {
+      const input = document.createElement('input');
+      input.value = text;
+      feed.search({ target: input } as unknown as Event);
+    }
+
+    it.each([
+      ['home first load', undefined, async () => undefined, 'news', FEED, 'news'],
+      ['category first load', 12, async () => undefined, 'newsByCategory', FEED, 'newsbycategory12'],
+      ['search', 'openSearch', async (feed: HomePage) => submit(feed, 'zemora'), 'search', SEARCH, undefined],
+      ['return home', 'openSearch', async (feed: HomePage) => feed.home(), 'news', FEED, undefined],
+      ['home refresh', undefined, async (feed: HomePage) => {
+        await api.next('news').succeed([]);
+        feed.doRefresh1({ complete: () => undefined });
+      }, 'news', FEED, 'news'],
+    ] as const)('%s: the failure is told, with "Riprova", and the retry loads the list', async (_name, param, start, method, message, key) => {
+      const { feed } = await create(param);
+      await start(feed);
+      await api.next(method).fail();
+      expect(feed.news).toEqual([]);
+      expect(feed.failureMessage).toBe(message);
+      expect(key === undefined ? undefined : store.read(key)).toBe(key === 'news' && _name === 'home refresh' ? '[]' : undefined);
+      feed.retry();
+      expect(feed.retrying).toBe(true);
+      feed.retry();
+      expect(api.pending(method)).toHaveLength(1);
+      await api.next(method).fail();
+      expect([feed.failureMessage, feed.retrying]).toEqual([message, false]);
+      feed.retry();
+      await api.next(method).succeed(page(1, method === 'search' ? 25 : 15));
+      expect(feed.failureMessage).toBeUndefined();
+      expect(feed.news!.length).toBeGreaterThan(0);
+      // A retried first load decides paging afresh.
+      if (_name.includes('first load')) expect(feed.hasNews).toBe(true);
+    });
+
+    it('an empty answer is no failure: the empty-list message, not the failure one', async () => {
+      const { feed } = await create(undefined);
+      await api.next('news').succeed([]);
+      expect(feed.failureMessage).toBeUndefined();
+      expect(feed.news).toEqual([]);
+    });
+  });
+
+  describe('the category row', () => {
+    it('is uncovered after the single wait even with nothing stored, and takes lists stored later', async () => {
+      vi.useFakeTimers();
+      const { feed } = await create(undefined);
+      vi.advanceTimersByTime(3000);
+      expect([feed.categoriesRead, feed.valori_tipo1]).toEqual([true, undefined]);
+      store.writeList('categoriesbyidtypecategories1', TOPICS);
+      store.writeList('categoriesbyidtypecategories2', TOWNS);
+      expect([feed.valori_tipo1, feed.valori_tipo2]).toEqual([TOPICS, TOWNS]);
+    });
   });
 
   describe('search', () => {
@@ -387,19 +499,32 @@ describe('HomePage', () => {
       expect(feed.hasNews).toBe(more);
     });
 
-    it('a failed next page empties the list; the retry asks for the same page', async () => {
+    it('a failed next page keeps the results with a toast; the next tap asks for the same page', async () => {
       const { feed } = await create('openSearch');
       await searched(feed, 'zemora');
       await api.next('search').succeed(page(1, 25));
       feed.buttonSearch();
       expect(api.next('search').args).toEqual(['zemora ', 2, 4000]);
       await api.next('search').fail();
-      expect(feed.news).toEqual([]);
+      expect(feed.news).toHaveLength(25);
+      expect(toasts).toEqual(['Impossibile caricare altre notizie. Riprova più tardi.']);
       feed.buttonSearch();
+      feed.buttonSearch();
+      expect(api.pending('search')).toHaveLength(1);
       expect(api.next('search').args[1]).toBe(2);
       await api.next('search').succeed(page(26, 2));
-      expect(feed.news!.map((n) => n.id)).toEqual([26, 27]);
+      expect(feed.news!.map((n) => n.id)).toEqual(page(1, 27).map((n) => n.id));
       expect(feed.pageSearch).toBe(3);
+    });
+
+    it('only the latest search lands, however the answers are ordered', async () => {
+      const { feed } = await create('openSearch');
+      await searched(feed, 'prima');
+      await searched(feed, 'seconda');
+      const [first, second] = api.pending('search');
+      await second.succeed(page(1, 2));
+      await first.succeed(page(50, 25));
+      expect([feed.news!.map((n) => n.id), feed.pageSearch, feed.hasNews]).toEqual([[1, 2], 2, false]);
     });
 
     it('after a failed search that followed 25 results the home more-news button is not offered', async () => {

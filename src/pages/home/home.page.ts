@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Input, OnInit, ViewChild, inject } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -104,6 +104,25 @@ export class HomePage implements OnInit {
    * after a failed search it would otherwise store search results as the home feed's cache.
    */
   homeShown = false;
+  /**
+   * The last load that replaced the list (first load, refresh, return home, search) failed: with nothing to
+   * show, the screen says so and offers `retry` instead of calling the list empty.
+   */
+  loadFailed = false;
+  /** A retry is under way: its spinner takes the failure message's place. */
+  retrying = false;
+  /** A next page is under way; a tap meanwhile does nothing, so quick taps give what slow ones do. */
+  paging = false;
+  /** Start-up's wait for the category lists is over: the row shows what there is, even nothing. */
+  categoriesRead = false;
+  /** Repeats the load that failed. */
+  private failedLoad: (() => void) | undefined;
+  /** Grows with every load that replaces the list, so that a next page asked for an older list is dropped. */
+  private listVersion = 0;
+  /** Grows with every search, so that only the latest search's answers land. */
+  private searchVersion = 0;
+  private lastSearchText = '';
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Creation: the stack hands the parameter over before this runs. */
   ngOnInit(): void {
@@ -130,10 +149,22 @@ export class HomePage implements OnInit {
     }
     void this.platform.ready().then(() => this.onDeviceReady());
     this.ionViewDidLoad();
+    // The catalogue can arrive after the single wait for it: the row picks it up when start-up stores it.
+    for (const key of [CATEGORIES_1, CATEGORIES_2]) {
+      this.destroyRef.onDestroy(this.store.watch(key, () => {
+        if (this.categoriesRead) this.readCategoryLists();
+      }));
+    }
   }
 
   get isSearchScreen(): boolean {
     return this.mode === 'search';
+  }
+
+  /** Why the list is empty when a load failed: shown instead of the empty-list messages, with "Riprova". */
+  get failureMessage(): string | undefined {
+    if (!this.loadFailed || this.hasWishlist || this.news?.length !== 0) return undefined;
+    return this.isSearchScreen && !this.homeShown ? this.vars.langLoadFailedSearch : this.vars.langLoadFailedFeed;
   }
 
   ionViewDidLoad(): void {
@@ -147,14 +178,9 @@ export class HomePage implements OnInit {
   private loadHome(): void {
     void this.api.news(1, 6000).then((res) => {
       if (res.ok) {
-        this.news = res.data;
-        this.store.writeList(NEWS, res.data);
-        this.wishlistControl(this.news);
-        this.formatDateNews(this.news);
-        if (this.news.length < PAGE_SIZE) this.hasNews = false;
+        this.firstPageArrived(res.data, NEWS);
       } else {
-        this.news = this.store.readList<NewsItem>(NEWS) ?? [];
-        this.wishlistControl(this.news);
+        this.showCached(NEWS, () => this.loadHome());
       }
       this.currentCategory = null;
       this.session.currentCategory = null;
@@ -165,18 +191,67 @@ export class HomePage implements OnInit {
     const key = newsByCategoryKey(this.cat);
     void this.api.newsByCategory(this.cat, 1, 2000).then((res) => {
       if (res.ok) {
-        this.news = res.data;
-        this.store.writeList(key, res.data);
-        this.wishlistControl(this.news);
-        this.formatDateNews(this.news);
-        if (this.news.length < PAGE_SIZE) this.hasNews = false;
+        this.firstPageArrived(res.data, key);
       } else {
         this.hasNews = false;
-        this.news = this.store.readList<NewsItem>(key) ?? [];
-        this.wishlistControl(this.news);
+        // A first load decides paging afresh, as on a new screen.
+        this.showCached(key, () => {
+          this.hasNews = true;
+          this.loadCategory();
+        });
       }
       this.resolveCurrentCategory();
     });
+  }
+
+  /** Page 1 of a feed: cached as delivered, then shown marked and dated; a short page ends paging. */
+  private firstPageArrived(list: NewsItem[], cacheKey: string): void {
+    this.listVersion++;
+    this.news = list;
+    this.store.writeList(cacheKey, list);
+    this.wishlistControl(this.news);
+    this.formatDateNews(this.news);
+    if (this.news.length < PAGE_SIZE) this.hasNews = false;
+    this.setPage(1);
+    this.loaded();
+  }
+
+  /**
+   * A load failed: the feed's cache takes the list's place, dated like any shown list. What is shown is no
+   * live page, so the next more-news tap asks for page 1.
+   */
+  private showCached(cacheKey: string, retry: () => void): void {
+    this.listVersion++;
+    this.news = this.store.readList<NewsItem>(cacheKey) ?? [];
+    this.wishlistControl(this.news);
+    this.formatDateNews(this.news);
+    this.setPage(0);
+    this.failed(retry);
+  }
+
+  private setPage(page: number): void {
+    if (this.cat === '') this.pageNews = page;
+    else this.pageCats = page;
+  }
+
+  private loaded(): void {
+    this.loadFailed = false;
+    this.retrying = false;
+    this.failedLoad = undefined;
+  }
+
+  private failed(retry: () => void): void {
+    this.loadFailed = true;
+    this.retrying = false;
+    this.failedLoad = retry;
+  }
+
+  /** "Riprova": the failed load again, with its own caching rules. */
+  retry(): void {
+    const load = this.failedLoad;
+    if (!load || this.retrying) return;
+    this.retrying = true;
+    load();
   }
 
   private resolveCurrentCategory(): void {
@@ -186,10 +261,14 @@ export class HomePage implements OnInit {
   }
 
   private onDeviceReady(): void {
-    if (this.store.readList(CATEGORIES_1) === undefined) {
-      setTimeout(() => this.readCategoryLists(), CATEGORY_WAIT_MS);
-    } else {
+    const read = () => {
+      this.categoriesRead = true;
       this.readCategoryLists();
+    };
+    if (this.store.readList(CATEGORIES_1) === undefined) {
+      setTimeout(read, CATEGORY_WAIT_MS);
+    } else {
+      read();
     }
     this.trackViewFirebaseAnalytics();
   }
@@ -241,58 +320,86 @@ export class HomePage implements OnInit {
     }
   }
 
-  /** Marks videos and favourites; assigns the list only when favourites exist. */
+  /**
+   * Marks videos and favourites; assigns the list only when favourites exist. The favourites are read as
+   * they are now (another screen may have changed them), and a star that no longer holds is cleared, so a
+   * record cached while starred does not keep its star.
+   */
   wishlistControl(list: NewsItem[] | undefined): void {
     if (!list) {
       this.news = [];
       return;
     }
     this.newsOnlyVideoCheck(list);
+    this.wishlist = this.store.read(WISHLIST);
     const favourites = parseJsonList(this.wishlist);
-    if (favourites.length > 0) {
-      markFavourites(list, favourites);
-      this.news = list;
+    for (const item of list) {
+      if (isRecord(item) && item.favourite === true) item.favourite = false;
     }
+    markFavourites(list, favourites);
+    if (favourites.length > 0) this.news = list;
   }
 
   // --- paging, refresh, return home ------------------------------------------------------------
 
+  /**
+   * The next page of the home feed. The counter moves on only when a page arrives, so a failed page is asked
+   * for again; after a failed load (a cached copy shown) the page asked for is page 1.
+   */
   prelevaNews(): void {
-    this.pageNews += 1;
-    void this.api.news(this.pageNews, 4000).then((res) => this.nextPageArrived(res, NEWS));
+    if (this.paging) return;
+    const page = this.pageNews + 1;
+    this.nextPage(page, NEWS, this.api.news(page, page === 1 ? 6000 : 4000), () => (this.pageNews = page));
   }
 
   prelevaCats(): void {
-    this.pageCats += 1;
+    if (this.paging) return;
+    const page = this.pageCats + 1;
     const key = newsByCategoryKey(this.cat);
-    void this.api.newsByCategory(this.cat, this.pageCats, 8000).then((res) => this.nextPageArrived(res, key));
+    const request = this.api.newsByCategory(this.cat, page, page === 1 ? 2000 : 8000);
+    this.nextPage(page, key, request, () => (this.pageCats = page));
   }
 
-  private nextPageArrived(res: { ok: true; data: NewsItem[] } | { ok: false }, cacheKey: string): void {
-    if (!res.ok) {
-      this.news = this.store.readList<NewsItem>(cacheKey) ?? [];
-      this.wishlistControl(this.news);
-      return;
-    }
-    if (res.data.length === 0) {
-      this.hasNews = false;
-      this.presentToast(this.vars.langNoNewsToast);
-      return;
-    }
-    this.wishlist = this.store.read(WISHLIST);
-    const list = [...(this.news ?? []), ...res.data];
-    this.formatDateNews(list);
-    this.wishlistControl(list);
-    this.store.writeList(cacheKey, list);
+  private nextPage(
+    page: number,
+    cacheKey: string,
+    request: Promise<{ ok: true; data: NewsItem[] } | { ok: false }>,
+    advance: () => void,
+  ): void {
+    this.paging = true;
+    const version = this.listVersion;
+    void request.then((res) => {
+      this.paging = false;
+      // The list was replaced meanwhile (refresh, return home): this page belongs to no list shown.
+      if (version !== this.listVersion) return;
+      if (!res.ok) {
+        this.presentToast(this.vars.langLoadFailedNextPage);
+        return;
+      }
+      if (page === 1) {
+        // Nothing live was shown (a cached copy after a failure): page 1 is the feed's first load.
+        this.firstPageArrived(res.data, cacheKey);
+        if (this.cat !== '') this.resolveCurrentCategory();
+        return;
+      }
+      if (res.data.length === 0) {
+        this.hasNews = false;
+        this.presentToast(this.vars.langNoNewsToast);
+        return;
+      }
+      advance();
+      const list = [...(this.news ?? []), ...res.data];
+      this.formatDateNews(list);
+      this.wishlistControl(list);
+      this.store.writeList(cacheKey, list);
+    });
   }
 
   doRefresh1(refresher: RefresherLike): void {
-    this.pageNews = 1;
     void this.api.news(undefined, 4000).then((res) => this.refreshed(res, NEWS, refresher));
   }
 
   doRefresh2(refresher: RefresherLike): void {
-    this.pageCats = 1;
     const key = newsByCategoryKey(this.cat);
     void this.api.newsByCategory(this.cat, undefined, 2000).then((res) => this.refreshed(res, key, refresher));
   }
@@ -303,14 +410,21 @@ export class HomePage implements OnInit {
     refresher: RefresherLike,
   ): void {
     if (res.ok) {
-      this.wishlist = this.store.read(WISHLIST);
+      this.listVersion++;
       this.wishlistControl(res.data);
       this.formatDateNews(res.data);
+      this.setPage(1);
+      this.loaded();
     } else {
-      this.news = this.store.readList<NewsItem>(fallbackKey) ?? [];
-      this.wishlistControl(this.news);
+      this.showCached(fallbackKey, () => this.refreshAgain());
     }
     refresher.complete();
+  }
+
+  private refreshAgain(): void {
+    const done = { complete: () => undefined };
+    if (this.cat === '') this.doRefresh1(done);
+    else this.doRefresh2(done);
   }
 
   doRefresh3(refresher: RefresherLike): void {
@@ -320,19 +434,26 @@ export class HomePage implements OnInit {
     refresher.complete();
   }
 
+  /**
+   * Until the home feed arrives the search results are still shown: a more-news tap meanwhile asks for page 1,
+   * which replaces them, instead of appending page 2 to them and storing that as the home feed.
+   */
   home(): void {
-    this.pageNews = 1;
+    this.pageNews = 0;
     this.pageSearch = 1;
     this.homeShown = true;
+    this.searchVersion++;
+    this.showSearchLoader = false;
     void this.api.news(undefined, 4000).then((res) => {
       if (res.ok) {
+        this.listVersion++;
         this.news = res.data;
-        this.wishlist = this.store.read(WISHLIST);
         this.wishlistControl(this.news);
         this.formatDateNews(this.news);
+        this.pageNews = 1;
+        this.loaded();
       } else {
-        this.news = this.store.readList<NewsItem>(NEWS) ?? [];
-        this.wishlistControl(this.news);
+        this.showCached(NEWS, () => this.home());
       }
     });
   }
@@ -341,15 +462,27 @@ export class HomePage implements OnInit {
 
   search(event: Event): void {
     const field = searchFieldOf(event);
+    this.runSearch(field?.value ?? '', field);
+  }
+
+  /**
+   * Only the latest search's answer lands: an earlier one still under way would show results for words
+   * no longer asked, and move the page counter past a page never shown.
+   */
+  private runSearch(text: string, field?: { blur(): void }): void {
+    const version = ++this.searchVersion;
+    this.listVersion++;
+    this.lastSearchText = text;
     this.showSearchLoader = true;
     this.pageSearch = 1;
-    const { cleaned, term } = cleanSearchWords(field?.value ?? '');
+    const { cleaned, term } = cleanSearchWords(text);
     this.searchTerm = term;
     this.trackViewFirebaseAnalyticsSearch(term);
     field?.blur();
     this.homeShown = false;
     this.news = [];
     void this.api.search(term, 1, 4000).then((res) => {
+      if (version !== this.searchVersion) return;
       if (res.ok) {
         this.news = res.data;
         this.vars.valueSearch = cleaned;
@@ -358,17 +491,25 @@ export class HomePage implements OnInit {
         this.pageSearch += 1;
         this.wishlistControl(this.news);
         this.formatDateNews(this.news);
+        this.loaded();
       } else {
         this.news = [];
+        this.failed(() => this.runSearch(this.lastSearchText));
       }
       this.showSearchLoader = false;
     });
   }
 
   buttonSearch(): void {
+    if (this.paging) return;
+    this.paging = true;
+    const version = this.searchVersion;
     void this.api.search(this.searchTerm, this.pageSearch, 4000).then((res) => {
+      this.paging = false;
+      if (version !== this.searchVersion) return;
       if (!res.ok) {
-        this.news = [];
+        // The results shown stay: a failed page takes nothing away.
+        this.presentToast(this.vars.langLoadFailedNextPage);
         return;
       }
       if (res.data.length === 0) {
@@ -377,7 +518,6 @@ export class HomePage implements OnInit {
         return;
       }
       this.pageSearch += 1;
-      this.wishlist = this.store.read(WISHLIST);
       const list = [...(this.news ?? []), ...res.data];
       this.formatDateNews(list);
       this.wishlistControl(list);
