@@ -76,7 +76,9 @@ test.describe('article screen', () => {
       const box = (await frame.boundingBox())!;
       return [box.x, box.width, box.height].map(Math.round);
     }).toEqual([0, page.viewportSize()!.width, 300]);
-    await expect(article(page).locator('.top-picture, .bottom-picture')).toHaveCount(0);
+    // The frame marks it a video article: the bottom picture's place, with the preview cleared.
+    await expect(article(page).locator('.top-picture')).toHaveCount(0);
+    await expect(article(page).locator('.bottom-picture img')).toHaveAttribute('src', '');
     await expect(article(page).locator('app-rich-text a')).toHaveCount(0);
   });
 
@@ -150,5 +152,88 @@ test.describe('article screen', () => {
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
     expect(consoleLines.filter((l) => l.startsWith('[browser] open'))).toEqual([]);
     await expect(article(page).locator('.detail-title')).toBeVisible();
+  });
+});
+
+const pushed = (page: Page, id: number) =>
+  page.evaluate((i) => window.dispatchEvent(new CustomEvent('push:opened', { detail: { id: i } })), id);
+const failure = (page: Page) => article(page).locator('.load-failed');
+
+test.describe('article screen without a record', () => {
+  test('found nowhere: the message, no star or share, "Riprova" loads it once the network is back', async ({
+    openApp, demo, page,
+  }) => {
+    await openApp();
+    await expect.poll(() => stored(page, 'zemnews')).not.toBeNull();
+    await demo.configure({ fail: ['new', 'images', 'video'] });
+    // The oldest article: not on the first page, so in no cache.
+    await pushed(page, 1001);
+    await expect(failure(page)).toContainText('Articolo non disponibile. Controlla la connessione e riprova.');
+    await expect(article(page).locator('.page-loader')).toBeHidden();
+    await expect(article(page).locator('.favourite-button, .share-button, .detail-article')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('article-found-nowhere.png') });
+
+    await failure(page).getByRole('button', { name: 'Riprova' }).click();
+    await expect(failure(page)).toContainText('Articolo non disponibile');
+    await demo.configure({ fail: [] });
+    await failure(page).getByRole('button', { name: 'Riprova' }).click();
+    await expect(article(page).locator('.detail-title')).toHaveText('Fontelucia, il municipio trasloca nella vecchia scuola');
+    await expect(article(page).locator('.detail-date')).toHaveText('04-12-2025');
+    await expect(article(page).getByRole('button', { name: 'Aggiungi ai preferiti' })).toBeVisible();
+    await expect(failure(page)).toHaveCount(0);
+    await goBack(page);
+  });
+
+  test('from a notification: the back control works while loading, and an empty answer whose re-requests fail ends on the message', async ({
+    openApp, page,
+  }) => {
+    await openApp();
+    // Never answered within the time-out: the reader waits on the loader, and can leave.
+    await page.route('**/api/new/99998', () => undefined);
+    await pushed(page, 99998);
+    await expect(article(page).locator('.page-loader')).toBeVisible();
+    await goBack(page);
+
+    // Just published: the service names no article yet, then the connection drops.
+    let asked = 0;
+    await page.route('**/api/new/99999', (route) => (asked++ === 0 ? route.continue() : route.abort('internetdisconnected')));
+    await pushed(page, 99999);
+    await expect(failure(page)).toContainText('Articolo non disponibile');
+    expect(asked).toBe(6);
+    await expect(article(page).locator('.page-loader')).toBeHidden();
+    await page.screenshot({ path: test.info().outputPath('article-push-failed.png') });
+    await goBack(page);
+    await page.getByRole('button', { name: 'Apri il menu' }).first().click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  });
+});
+
+test.describe('article videos', () => {
+  test('video files show without an embedded frame; the top picture stays; thousands come ten at a time', async ({
+    openApp, page,
+  }) => {
+    await openApp();
+    await pushed(page, 1029);
+    await expect(article(page).locator('.detail-title')).toHaveText('Concerto di Natale in cattedrale');
+    await expect(article(page).locator('video.detail-video source')).toHaveAttribute('src', '/media/clip.mp4');
+    await expect(article(page).locator('.top-picture')).toBeVisible();
+    await expect(article(page).locator('.bottom-picture')).toHaveCount(0);
+    await goBack(page);
+
+    // An embedded frame: the bottom picture, under the two files.
+    await pushed(page, 1048);
+    await expect(article(page).locator('video.detail-video')).toHaveCount(2);
+    await expect(article(page).locator('.bottom-picture')).toBeVisible();
+    await expect(article(page).locator('.top-picture')).toHaveCount(0);
+    await goBack(page);
+
+    const many = Array.from({ length: 5000 }, (_, i) => ({ url: `/media/clip.mp4?v=${i}` }));
+    await page.route('**/api/video/1029', (route) => route.fulfill({ json: { data: many } }));
+    await pushed(page, 1029);
+    const players = article(page).locator('video.detail-video');
+    await expect(players).toHaveCount(10);
+    await article(page).getByRole('button', { name: 'Mostra altri video' }).click();
+    await expect(players).toHaveCount(20);
+    await expect(players.nth(19).locator('source')).toHaveAttribute('src', '/media/clip.mp4?v=19');
   });
 });

@@ -92,7 +92,7 @@ interface Setup {
   open(id: unknown): DetailnewPage;
 }
 
-async function setup(stored: Record<string, unknown> = {}, catNews?: Id): Promise<Setup> {
+async function setup(stored: Record<string, unknown> = {}, catNews?: Id, { realApi = false } = {}): Promise<Setup> {
   const api = new ScriptedApi();
   const fakes = createPlatformFakes();
   const entries = Object.fromEntries(Object.entries(stored).map(([key, value]) => ['zem' + key, JSON.stringify(value)]));
@@ -116,7 +116,7 @@ async function setup(stored: Record<string, unknown> = {}, catNews?: Id): Promis
       ...fakes.providers,
       { provide: DEVICE_PLATFORM, useValue: 'android' },
       { provide: LocalStore, useValue: store },
-      { provide: ContentApi, useValue: api },
+      ...(realApi ? [] : [{ provide: ContentApi, useValue: api }]),
       { provide: Navigation, useValue: navigation },
       { provide: Toasts, useValue: toasts },
       { provide: OptionsPopover, useValue: popover },
@@ -148,7 +148,15 @@ beforeEach(() => {
 afterEach(() => {
   removeFullScreenHook();
   errors.mockRestore();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
+
+/** What the layout shows: loader, article (with star and share) or the failure message (with retry). */
+const view = (page: DetailnewPage) => ({ state: page.state, id: page.article?.id, date: page.article?.pubDate_formatted });
+const SHOWN_7 = { state: 'shown', id: 7, date: '12-01-2026' };
+const FAILED_VIEW = { state: 'failed', id: undefined, date: undefined };
+const LOADING_VIEW = { state: 'loading', id: undefined, date: undefined };
 
 describe('construction', () => {
   it('asks for the article, its images and its videos, in that order, each with 6000 ms', async () => {
@@ -255,11 +263,12 @@ describe('article answer', () => {
     expect(page.newsOnlyVideo).toBe(false);
   });
 
-  it('an empty list logs "Detail_news" without title and asks again; the re-request shows the article bare', async () => {
+  it('an empty list logs "Detail_news" without title and asks again; the re-request’s record is dated and marked, nothing more', async () => {
     const s = await setup({ wishlist: [article(1050)] });
     const page = s.open(1050);
     await s.api.answer('article', ok([]));
     expect(page.notizia).toEqual([]);
+    expect(page.state).toBe('loading');
     expect(s.fakes.analytics.calls).toEqual([
       ['setScreenName', 'Detail news'],
       ['logEvent', 'Detail_news', { title: undefined }],
@@ -268,7 +277,9 @@ describe('article answer', () => {
 
     const frameOnly = '<iframe src="/v"></iframe>';
     await s.api.answer('article', ok(article(1050, { content: frameOnly })));
-    expect(page.notizia).toEqual(article(1050, { content: frameOnly }));
+    expect(page.notizia).toEqual({
+      ...article(1050, { content: frameOnly }), pubDate_formatted: '12-01-2026', favourite: true, hasVideo: true,
+    });
     expect(page.newsOnlyVideo).toBe(false);
     expect(s.fakes.analytics.calls).toHaveLength(2);
     expect(s.api.count('article')).toBe(2);
@@ -298,6 +309,194 @@ describe('article answer', () => {
     await s.api.answer('article', ok([]));
     await s.api.answer('article', FAILED);
     expect(page.notizia).toBeUndefined();
+  });
+});
+
+describe('no record to show', () => {
+  // How each failure reaches the screen through the real client: the screen must take the fallback for all.
+  const FAILURES: [string, (signal: AbortSignal) => Promise<Response>][] = [
+    ['an error status', () => Promise.resolve(new Response('{"error":"x"}', { status: 500 }))],
+    ['a time-out', (signal) => new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(signal.reason)))],
+    ['bad JSON', () => Promise.resolve(new Response('{"data":', { status: 200 }))],
+    ['no data member', () => Promise.resolve(new Response('{"error":null}', { status: 200 }))],
+  ];
+  const PLACES: [string, Record<string, unknown>, Id, object][] = [
+    ['the cached home list', { news: [article(8), article(7)] }, '', SHOWN_7],
+    ['the opened category’s list', { newsbycategory12: [article(7)] }, 12, SHOWN_7],
+    ['the favourites', { wishlist: [article(7)] }, '', SHOWN_7],
+    ['nowhere', { news: [article(8)], newsbycategory12: [article(7)] }, '', FAILED_VIEW],
+  ];
+  const cases = FAILURES.flatMap(([kind, answer]) => PLACES.map(([place, stored, catNews, shown]) => [kind, place, answer, stored, catNews, shown] as const));
+
+  it.each(cases)('%s, the article in %s', async (_kind, _place, answer, stored, catNews, shown) => {
+    const s = await setup(stored, catNews, { realApi: true });
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) =>
+      url.includes('/new/') ? answer(init.signal!) : Promise.resolve(new Response('{"data":[]}')));
+    const page = s.open(7);
+    expect(view(page)).toEqual(LOADING_VIEW);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(view(page)).toEqual(shown);
+  });
+
+  it('"Riprova" runs the three requests again, without a second ad or hook; failing again shows the message again', async () => {
+    const s = await setup();
+    const page = s.open(7);
+    await s.api.answer('article', FAILED);
+    expect(view(page)).toEqual(FAILED_VIEW);
+    // Left and come back before the retry: the full-screen hook stays removed.
+    page.ionViewWillLeave();
+    page.ionViewDidEnter();
+    const ads = s.fakes.ads.calls.length;
+    const contPageDetail = s.session.contPageDetail;
+
+    page.retry();
+    page.retry();
+    expect(view(page)).toEqual(LOADING_VIEW);
+    expect(s.api.calls.slice(3).map((c) => [c.method, c.id])).toEqual([['article', 7], ['images', 7], ['videos', 7]]);
+    await s.api.answer('article', FAILED);
+    expect(view(page)).toEqual(FAILED_VIEW);
+
+    s.store.writeList('news', [article(8)]);
+    page.retry();
+    await s.api.answer('article', ok(article(7, { content: '<iframe src="/p"></iframe>' })));
+    expect(view(page)).toEqual(SHOWN_7);
+    // As a first answer: the video-only rule and the analytics run.
+    expect(page.newsOnlyVideo).toBe(true);
+    expect(s.fakes.analytics.calls.at(-1)).toEqual(['logEvent', 'Detail_news', { title: 'Articolo 7' }]);
+    expect(s.api.count('article')).toBe(3);
+    expect(s.fakes.ads.calls).toHaveLength(ads);
+    expect(s.session.contPageDetail).toBe(contPageDetail);
+    expect(fullScreenHookInstalled()).toBe(false);
+  });
+
+  it('"Riprova" after an empty list runs the re-requests again', async () => {
+    const s = await setup();
+    const page = s.open(7);
+    await s.api.answer('article', ok([]));
+    await s.api.answer('article', ok([]));
+    expect(view(page)).toEqual(FAILED_VIEW);
+    page.retry();
+    await s.api.answer('article', ok([]));
+    expect(view(page)).toEqual(LOADING_VIEW);
+    await s.api.answer('article', ok(article(7)));
+    expect(view(page)).toEqual(SHOWN_7);
+  });
+
+  const chains: [string, Record<string, unknown>, ApiResult<unknown>[], string[]][] = [
+    ['re-requests keep failing, the article cached nowhere', {}, [FAILED, FAILED, FAILED, FAILED, FAILED],
+      ['loading', 'loading', 'loading', 'loading', 'failed']],
+    ['the re-request answers an empty list again', {}, [ok([])], ['failed']],
+    ['a failure shows the cached copy, then an empty list keeps it', { news: [article(7)] }, [FAILED, ok([])], ['shown', 'shown']],
+    ['a failure shows the cached copy, then the server’s record', { news: [article(7)] }, [FAILED, ok(article(7))], ['shown', 'shown']],
+  ];
+  it.each(chains)('after an empty answer: %s', async (_name, stored, answers, states) => {
+    const s = await setup(stored);
+    const page = s.open(7);
+    await s.api.answer('article', ok([]));
+    const seen: string[] = [];
+    for (const answer of answers) {
+      await s.api.answer('article', answer);
+      seen.push(page.state);
+    }
+    expect(seen).toEqual(states);
+    if (page.state === 'shown') expect(view(page)).toEqual(SHOWN_7);
+    expect(s.api.calls.filter((c) => c.method === 'article' && !c.answered)).toEqual([]);
+  });
+});
+
+describe('marks of the shown record', () => {
+  const stale = { favourite: true, pubDate_formatted: '01-01-1999', hasVideo: false };
+
+  it.each<[string, ApiResult<unknown>, Record<string, unknown>, NewsItem[] | undefined, boolean]>([
+    ['a cached copy starred before, no longer a favourite', FAILED, { news: [article(7, stale)] }, undefined, false],
+    ['a cached copy starred before, still a favourite', FAILED, { news: [article(7, stale)], wishlist: [article('7')] }, undefined, true],
+    ['the server’s record, a favourite since the screen was made', ok(article(7)), {}, [article(7)], true],
+  ])('%s', async (_name, answer, stored, later, favourite) => {
+    const s = await setup(stored);
+    const page = s.open(7);
+    if (later) s.store.writeList('wishlist', later);
+    await s.api.answer('article', answer);
+    expect(page.article).toMatchObject({ favourite, pubDate_formatted: '12-01-2026' });
+  });
+
+  it.each([
+    ['the cached copy of a failed re-request', FAILED],
+    ['the record of a re-request', ok(article(7))],
+  ] as const)('%s is dated and starred like a first answer', async (_name, answer) => {
+    const s = await setup({ news: [article(7, stale)], wishlist: [article(7)] });
+    const page = s.open(7);
+    await s.api.answer('article', ok([]));
+    await s.api.answer('article', answer);
+    expect(page.article).toMatchObject({ favourite: true, pubDate_formatted: '12-01-2026' });
+  });
+
+  it.each([true, false])('after a re-request, the star of a favourite (%s) and its tap agree', async (isFavourite) => {
+    const s = await setup({ wishlist: isFavourite ? [article(7), article(9)] : [article(9)] });
+    const page = s.open(7);
+    await s.api.answer('article', ok([]));
+    await s.api.answer('article', ok(article(7)));
+    expect(page.article?.favourite).toBe(isFavourite);
+    page.addtoWishlist(7);
+    await s.api.answer('article', ok(article(7)));
+    expect(s.toasts.present).toHaveBeenCalledWith(isFavourite ? 'Articolo rimosso dai preferiti' : 'Articolo aggiunto ai preferiti');
+    const ids = s.store.readList<NewsItem>('wishlist')!.map((n) => n.id);
+    expect(ids).toEqual(isFavourite ? [9] : [9, 7]);
+    expect(page.article?.favourite).toBe(!isFavourite);
+  });
+});
+
+describe('videos', () => {
+  const clips = (n: number) => Array.from({ length: n }, (_, i) => ({ url: `/media/clip.mp4?v=${i}` }));
+
+  it.each([
+    ['delivered', (s: Setup) => s.api.answer('article', ok(article(7, { content: '<p>a</p>\n<iframe src="/p"></iframe>' })))],
+    ['from the cache', (s: Setup) => s.api.answer('article', FAILED)],
+  ] as const)('a %s body with an embedded frame marks hasVideo; the video files show either way', async (_how, answer) => {
+    const s = await setup({ news: [article(7, { content: '<iframe src="/p">\n</iframe>' })] });
+    const page = s.open(7);
+    await s.api.answer('videos', ok(clips(2)));
+    await answer(s);
+    expect(page.article?.hasVideo).toBe(true);
+    expect(page.shownVideos).toEqual(clips(2));
+
+    TestBed.resetTestingModule();
+    const plain = await setup();
+    const other = plain.open(8);
+    await plain.api.answer('article', ok(article(8)));
+    await plain.api.answer('videos', ok(clips(1)));
+    expect(other.article?.hasVideo).toBeUndefined();
+    expect(other.shownVideos).toEqual(clips(1));
+  });
+
+  it('a frame cut by the video-only rule still marks hasVideo', async () => {
+    const s = await setup();
+    const page = s.open(7);
+    // The opening tag spans lines: the display cleaning removes it.
+    await s.api.answer('article', ok(article(7, { content: '<iframe\nsrc="/p">x</iframe>' })));
+    expect(page.newsOnlyVideo).toBe(true);
+    expect(page.article?.hasVideo).toBe(true);
+  });
+
+  it.each([
+    [3, [3]],
+    [10, [10]],
+    [25, [10, 20, 25]],
+    [5000, [10, 20]],
+  ])('%i video files: players built in tens behind "show more"', async (count, steps) => {
+    const s = await setup();
+    const page = s.open(7);
+    await s.api.answer('article', ok(article(7)));
+    await s.api.answer('videos', ok(clips(count)));
+    const seen: number[] = [page.shownVideos.length];
+    for (let i = 1; i < steps.length; i++) {
+      expect(page.moreVideos).toBe(true);
+      page.showMoreVideos();
+      seen.push(page.shownVideos.length);
+    }
+    expect(seen).toEqual(steps);
+    expect(page.moreVideos).toBe(count > seen.at(-1)!);
+    expect(page.shownVideos).toEqual(clips(count).slice(0, seen.at(-1)));
   });
 });
 

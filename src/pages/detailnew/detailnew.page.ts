@@ -36,17 +36,21 @@ import { SHARE_SHEET } from '../../platform/share';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 import { formatPubDate } from '../../text/dates';
-import { videoOnlyCheck } from '../../text/frames';
+import { hasEmbeddedFrame, videoOnlyCheck } from '../../text/frames';
 
 /** The shown article: a record, an empty list (the server named no article), or absent while loading. */
 export type Notizia = NewsItem | unknown[];
+
+/** What the screen shows: the loader, the article, or the failure message with its retry. */
+export type ArticleState = 'loading' | 'shown' | 'failed';
 
 const REQUEST_TIMEOUT_MS = 6000;
 const MAX_RELOADS = 5;
 const INTERSTITIAL_LAST_COUNT = 3;
 
-// What the template reads while the screen holds an empty list: present, without any member.
-const NO_FIELDS: Readonly<NewsItem> = Object.freeze({});
+/** Video players built at once, and how many more each "show more" adds: thousands would block the screen. */
+export const VIDEO_PLAYERS_STEP = 10;
+const MORE_VIDEOS_LABEL = 'Mostra altri video';
 
 /** One article with its pictures and videos, reached from a card, a category feed or a notification. */
 @Component({
@@ -82,6 +86,11 @@ export class DetailnewPage implements OnInit, DoCheck, OnDestroy {
   newsOnlyVideo = false;
   modal = false;
   numReload = 0;
+  /** The loading ended with no record to show (failed and found in no cache, or named by no answer). */
+  loadFailed = false;
+  /** How many entries of `videos` have a player. */
+  videoPlayers = VIDEO_PLAYERS_STEP;
+  readonly moreVideosLabel = MORE_VIDEOS_LABEL;
   // Copies taken when the screen is made: later changes elsewhere do not reach it.
   currentCategory: Category | null | undefined = this.session.currentCategory;
   inPush: boolean = this.session.inPush;
@@ -111,27 +120,34 @@ export class DetailnewPage implements OnInit, DoCheck, OnDestroy {
     // The body's sanitiser loads alongside the requests rather than after the answer.
     loadSanitizer().catch(() => undefined);
 
-    const id = this.navParam as Id;
-    void this.api.article(id, REQUEST_TIMEOUT_MS).then((res) => {
-      if (res.ok) this.articleArrived(res.data, id);
-      else this.articleFailed(id);
-    });
-    void this.api.images(id, REQUEST_TIMEOUT_MS).then((res) => {
-      this.immagini = res.ok ? res.data.map(withoutThumbnailSuffix) : [];
-    });
-    void this.api.videos(id, REQUEST_TIMEOUT_MS).then((res) => {
-      this.videos = res.ok ? res.data : [];
-    });
+    this.loadArticle(this.navParam as Id);
 
     installLinkTapHook(this.host, this.browser);
 
     this.interstitialRule();
   }
 
-  /** What the template shows of `notizia`: the record, an empty one for an empty list, or nothing. */
+  /** The shown record; star, share and the article itself need one. */
   get article(): NewsItem | undefined {
-    if (this.notizia === undefined) return undefined;
-    return isRecord(this.notizia) ? this.notizia : NO_FIELDS;
+    return isRecord(this.notizia) ? this.notizia : undefined;
+  }
+
+  get state(): ArticleState {
+    if (isRecord(this.notizia)) return 'shown';
+    return this.loadFailed ? 'failed' : 'loading';
+  }
+
+  /** The players built so far; the rest wait behind "show more". */
+  get shownVideos(): NewsVideo[] {
+    return (this.videos ?? []).slice(0, this.videoPlayers);
+  }
+
+  get moreVideos(): boolean {
+    return (this.videos?.length ?? 0) > this.videoPlayers;
+  }
+
+  showMoreVideos(): void {
+    this.videoPlayers += VIDEO_PLAYERS_STEP;
   }
 
   ngDoCheck(): void {
@@ -156,8 +172,34 @@ export class DetailnewPage implements OnInit, DoCheck, OnDestroy {
 
   // --- loading ---------------------------------------------------------------------------------
 
+  /** The article's three requests and their fallbacks, as at creation. */
+  private loadArticle(id: Id): void {
+    void this.api.article(id, REQUEST_TIMEOUT_MS).then((res) => {
+      if (res.ok) this.articleArrived(res.data, id);
+      else this.articleFailed(id);
+    });
+    void this.api.images(id, REQUEST_TIMEOUT_MS).then((res) => {
+      this.immagini = res.ok ? res.data.map(withoutThumbnailSuffix) : [];
+    });
+    void this.api.videos(id, REQUEST_TIMEOUT_MS).then((res) => {
+      this.videos = res.ok ? res.data : [];
+    });
+  }
+
+  /** "Riprova" on the failure message: the loading again, without the ad or the hooks of a new screen. */
+  retry(): void {
+    // Once pressed the button is gone; a second tap in the same frame must not load twice.
+    if (!this.loadFailed) return;
+    this.loadFailed = false;
+    this.notizia = undefined;
+    this.numReload = 0;
+    this.loadArticle(this.navParam as Id);
+  }
+
   private articleArrived(data: Notizia, id: Id): void {
     this.notizia = data;
+    // The card's test, on the body as delivered (the video-only rule below may cut frame tags).
+    if (isRecord(data)) markEmbeddedVideo(data);
     this.newsOnlyVideoCheck(this.notizia);
     this.analytics.setScreenName('Detail news');
     this.analytics.logEvent('Detail_news', { title: isRecord(data) ? data.title : undefined });
@@ -177,19 +219,30 @@ export class DetailnewPage implements OnInit, DoCheck, OnDestroy {
     this.wishlistControl(found);
   }
 
-  /** The re-request after an empty answer: at most five attempts while they fail. */
+  /**
+   * The re-request after an empty answer: at most five attempts while they fail. The chain ends on a
+   * record, or on the failure message when it leaves nothing to show.
+   */
   reload(id: Id): void {
     void this.api.article(id, REQUEST_TIMEOUT_MS).then((res) => {
       if (res.ok) {
-        this.notizia = res.data;
+        if (isRecord(res.data)) {
+          this.wishlistControl(res.data);
+        } else if (!isRecord(this.notizia)) {
+          // Still no article. A cached one shown by an earlier attempt stays: it is all the reader has.
+          this.noArticle();
+        }
         return;
       }
-      this.notizia = findById(this.store.readList<NewsItem>(NEWS), id, false);
+      const cached = findById(this.store.readList<NewsItem>(NEWS), id, false);
+      if (cached) this.wishlistControl(cached);
+      else this.notizia = undefined;
       this.numReload += 1;
       if (this.numReload < MAX_RELOADS) {
         this.reload(id);
       } else {
         this.numReload = 0;
+        if (!isRecord(this.notizia)) this.noArticle();
       }
     });
     void this.api.images(id, REQUEST_TIMEOUT_MS).then((res) => {
@@ -208,12 +261,12 @@ export class DetailnewPage implements OnInit, DoCheck, OnDestroy {
   }
 
   /**
-   * Date and favourite mark, then the record becomes the shown article. No record shows an empty frame;
-   * a list (the server's "no article") has nothing to date or mark.
+   * Date, video and favourite marks, then the record becomes the shown article. No record ends the loading
+   * on the failure message; a list (the server's "no article", being asked again) has nothing to mark.
    */
   wishlistControl(record: Notizia | undefined): void {
     if (record === undefined) {
-      this.notizia = [];
+      this.noArticle();
       return;
     }
     if (!isRecord(record)) {
@@ -221,8 +274,18 @@ export class DetailnewPage implements OnInit, DoCheck, OnDestroy {
       return;
     }
     formatPubDate(record);
-    markFavourites([record], parseJsonList(this.wishlist));
+    markEmbeddedVideo(record);
+    // The favourites as they are now (the star may have been tapped since the screen was made), and a
+    // mark that a cached copy carried from an earlier star does not survive.
+    record.favourite = false;
+    markFavourites([record], this.store.readList<NewsItem>(WISHLIST));
     this.notizia = record;
+    this.loadFailed = false;
+  }
+
+  private noArticle(): void {
+    this.notizia = [];
+    this.loadFailed = true;
   }
 
   // --- interstitial ----------------------------------------------------------------------------
@@ -344,6 +407,11 @@ export class DetailnewPage implements OnInit, DoCheck, OnDestroy {
 }
 
 addIcons({ close, ellipsisVertical, images, shareSocialOutline, star, starOutline });
+
+/** The feed's mark of an article with an embedded player; the server's record does not carry it. */
+function markEmbeddedVideo(record: NewsItem): void {
+  if (record.hasVideo !== true && hasEmbeddedFrame(record.content)) record.hasVideo = true;
+}
 
 /** The first load asks for full-size pictures: the service lists thumbnails. */
 function withoutThumbnailSuffix(image: NewsImage): NewsImage {
