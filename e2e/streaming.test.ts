@@ -19,6 +19,8 @@ async function expectPlaying(page: Page): Promise<void> {
     .toBeGreaterThan(from + 1);
 }
 
+const STREAM_FAILED = 'Impossibile avviare la diretta. Controlla la connessione e riprova.';
+
 function countOf(lines: string[], line: string): number {
   return lines.filter((l) => l === line).length;
 }
@@ -67,5 +69,42 @@ test.describe('live stream', () => {
       await expect(page.locator('ion-modal')).toHaveCount(0);
       await expect.poll(() => countOf(consoleLines, '[ads] banner show')).toBe(cycle);
     }
+  });
+
+  test('offline: a message and "Riprova" instead of an endless wait; back online, "Riprova" plays', async ({ openApp, page }) => {
+    await openApp();
+    await page.route('**/live/**', (route) => route.abort('internetdisconnected'));
+    await openStream(page);
+    const modal = page.locator('ion-modal');
+    await expect(modal.getByText(STREAM_FAILED)).toBeVisible({ timeout: 20_000 });
+    const retry = modal.getByRole('button', { name: 'Riprova' });
+    await expect(retry).toBeVisible();
+    await expect(modal.locator('video')).toBeHidden();
+    // The modal has finished sliding in.
+    await expect
+      .poll(() => modal.evaluate((m) => getComputedStyle(m.shadowRoot!.querySelector('.modal-wrapper')!).opacity))
+      .toBe('1');
+    await page.screenshot({ path: test.info().outputPath('stream-offline.png') });
+
+    await page.unroute('**/live/**');
+    await retry.click();
+    await expect(modal.getByText(STREAM_FAILED)).toHaveCount(0);
+    await expectPlaying(page);
+    await modal.getByRole('button', { name: 'Chiudi' }).click();
+    await expect(modal).toHaveCount(0);
+  });
+
+  test('a playlist that never answers gives the message after 15 s, and the close button still closes', async ({ openApp, page }) => {
+    test.slow();
+    await openApp();
+    // Requests left hanging, as behind a dead connection.
+    await page.route('**/live/**', () => undefined);
+    await openStream(page);
+    const modal = page.locator('ion-modal');
+    await page.waitForTimeout(13_000);
+    await expect(modal.getByText(STREAM_FAILED)).toHaveCount(0);
+    await expect(modal.getByText(STREAM_FAILED)).toBeVisible({ timeout: 5_000 });
+    await modal.getByRole('button', { name: 'Chiudi' }).click();
+    await expect(modal).toHaveCount(0);
   });
 });

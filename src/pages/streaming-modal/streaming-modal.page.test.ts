@@ -3,7 +3,9 @@ import { IonModalToken } from '@ionic/angular/common';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { type PlaybackEnvironment, choosePlayback } from './playback';
-import { HLS_LIBRARY, type HlsLibrary, type HlsPlayer, StreamingModalPage, streamingUrlOf } from './streaming-modal.page';
+import {
+  HLS_LIBRARY, type HlsErrorData, type HlsLibrary, type HlsPlayer, STREAM_START_TIMEOUT_MS, StreamingModalPage, streamingUrlOf,
+} from './streaming-modal.page';
 
 const URL = '/live/flv:zem.sdp/playlist.m3u8';
 
@@ -35,10 +37,12 @@ describe('choosePlayback', () => {
   });
 });
 
-class FakeHls implements HlsPlayer {
+class FakeHls implements HlsPlayer<string> {
+  static readonly Events = { ERROR: 'hlsError' };
   static supported = true;
   static created: FakeHls[] = [];
   readonly calls: unknown[][] = [];
+  private readonly listeners: ((event: string, data: HlsErrorData) => void)[] = [];
 
   static isSupported(): boolean {
     return FakeHls.supported;
@@ -56,6 +60,15 @@ class FakeHls implements HlsPlayer {
     this.calls.push(['attachMedia', media]);
   }
 
+  on(event: string, listener: (event: string, data: HlsErrorData) => void): void {
+    if (event === 'hlsError') this.listeners.push(listener);
+  }
+
+  /** What hls.js reports when it meets an error. */
+  error(data: HlsErrorData): void {
+    for (const listener of this.listeners) listener('hlsError', data);
+  }
+
   destroy(): void {
     this.calls.push(['destroy']);
   }
@@ -63,7 +76,7 @@ class FakeHls implements HlsPlayer {
 
 describe('StreamingModalPage', () => {
   let play: ReturnType<typeof vi.fn<() => Promise<void>>>;
-  let releaseHls: (library: HlsLibrary) => void;
+  let releaseHls: (library: HlsLibrary<string>) => void;
   let dismiss: ReturnType<typeof vi.fn>;
 
   function create(options: { mediaSource?: boolean } = {}) {
@@ -73,7 +86,7 @@ describe('StreamingModalPage', () => {
       providers: [
         { provide: DEVICE_PLATFORM, useValue: 'web' },
         { provide: IonModalToken, useValue: { dismiss } },
-        { provide: HLS_LIBRARY, useValue: () => new Promise<HlsLibrary>((resolve) => (releaseHls = resolve)) },
+        { provide: HLS_LIBRARY, useValue: () => new Promise<HlsLibrary<string>>((resolve) => (releaseHls = resolve)) },
       ],
     });
     const fixture = TestBed.createComponent(StreamingModalPage);
@@ -167,5 +180,129 @@ describe('StreamingModalPage', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(play).toHaveBeenCalledTimes(plays);
     expect(video.muted).toBe(muted);
+  });
+
+  describe('a stream that does not start', () => {
+    const MESSAGE = 'Impossibile avviare la diretta. Controlla la connessione e riprova.';
+    type Opened = Awaited<ReturnType<typeof open>>;
+
+    async function open(player: 'native' | 'hls.js') {
+      const opened = create({ mediaSource: player === 'hls.js' });
+      if (player === 'native') return { ...opened, hls: undefined };
+      releaseHls(FakeHls);
+      await settle();
+      expect(FakeHls.created).toHaveLength(1);
+      return { ...opened, hls: FakeHls.created[0] };
+    }
+
+    /** Lets the awaited library arrive without moving the fake clock (as `vi.waitFor` would). */
+    async function settle(): Promise<void> {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    }
+
+    function failure({ fixture, element }: Opened) {
+      fixture.detectChanges();
+      const box = element.querySelector('.stream-failure');
+      return box && { text: box.querySelector('p')?.textContent?.trim(), retry: box.querySelector('ion-button')?.textContent?.trim() };
+    }
+
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
+
+    const timeOut = () => vi.advanceTimersByTime(STREAM_START_TIMEOUT_MS);
+    it.each<[string, 'native' | 'hls.js', (o: Opened) => void]>([
+      ['not playing 15 s after opening, native', 'native', timeOut],
+      ['not playing 15 s after opening, hls.js', 'hls.js', timeOut],
+      ['the native playlist fails (unreachable, or no native HLS)', 'native', ({ video }) => {
+        video.querySelector('source')!.dispatchEvent(new Event('error'));
+      }],
+      ['the element reports a media error', 'native', ({ video }) => {
+        Object.defineProperty(video, 'error', { value: { code: 2 }, configurable: true });
+        video.dispatchEvent(new Event('error'));
+      }],
+      ['hls.js gives up on the playlist', 'hls.js', ({ hls }) => hls!.error({ fatal: true, type: 'networkError', details: 'manifestLoadError' })],
+    ])('%s: the message and "Riprova" replace the player, which stops; the close button still works', async (_name, player, happen) => {
+      const opened = await open(player);
+      vi.advanceTimersByTime(STREAM_START_TIMEOUT_MS - 1);
+      expect(failure(opened)).toBeNull();
+
+      happen(opened);
+      expect(failure(opened)).toEqual({ text: MESSAGE, retry: 'Riprova' });
+      expect(opened.video.hidden).toBe(true);
+      expect(opened.video.querySelector('source')).toBeNull();
+      expect(opened.video.hasAttribute('src')).toBe(false);
+      if (opened.hls) expect(opened.hls.calls.at(-1)).toEqual(['destroy']);
+      expect(vi.getTimerCount()).toBe(0);
+      // Once Ionic has drawn the button, its label lives in the button's shadow root.
+      opened.element.querySelector<HTMLElement>('ion-button.close-button')!.click();
+      expect(dismiss).toHaveBeenCalled();
+    });
+
+    it.each<[string, 'native' | 'hls.js']>([['native', 'native'], ['hls.js', 'hls.js']])(
+      'a stream that starts in time, or meets an error hls.js recovers from, shows no message (%s)',
+      async (_name, player) => {
+        const opened = await open(player);
+        opened.hls?.error({ fatal: false, type: 'networkError', details: 'levelLoadError' });
+        opened.video.dispatchEvent(new Event('playing'));
+        vi.advanceTimersByTime(STREAM_START_TIMEOUT_MS * 2);
+        expect(failure(opened)).toBeNull();
+        expect(opened.video.hidden).toBe(false);
+      },
+    );
+
+    it('"Riprova" on the native player: a fresh source, played, with the whole wait again; a late error of the old one is not heard', async () => {
+      const opened = await open('native');
+      const first = opened.video.querySelector('source')!;
+      first.dispatchEvent(new Event('error'));
+      failure(opened);
+      play.mockClear();
+      const load = vi.mocked(HTMLMediaElement.prototype.load);
+      load.mockClear();
+
+      opened.element.querySelector<HTMLElement>('.stream-failure ion-button')!.click();
+      expect(failure(opened)).toBeNull();
+      expect(opened.video.hidden).toBe(false);
+      const second = opened.video.querySelector('source')!;
+      expect(second).not.toBe(first);
+      expect([second.getAttribute('src'), second.getAttribute('type')]).toEqual([URL, 'application/x-mpegURL']);
+      expect(load).toHaveBeenCalled();
+      expect(play).toHaveBeenCalledTimes(1);
+
+      // An error event of the first attempt, arriving after the reload reset the element's error.
+      opened.video.dispatchEvent(new Event('error'));
+      vi.advanceTimersByTime(STREAM_START_TIMEOUT_MS - 1);
+      expect(failure(opened)).toBeNull();
+      vi.advanceTimersByTime(1);
+      expect(failure(opened)?.text).toBe(MESSAGE);
+    });
+
+    it('"Riprova" with hls.js: a new player on the address; the old one, destroyed, is no longer heard', async () => {
+      const opened = await open('hls.js');
+      const first = opened.hls!;
+      first.error({ fatal: true, type: 'networkError', details: 'manifestLoadError' });
+      failure(opened);
+
+      opened.element.querySelector<HTMLElement>('.stream-failure ion-button')!.click();
+      releaseHls(FakeHls);
+      await settle();
+      expect(FakeHls.created).toHaveLength(2);
+      const second = FakeHls.created[1];
+      expect(second.calls).toEqual([['loadSource', URL], ['attachMedia', opened.video]]);
+      expect(failure(opened)).toBeNull();
+      first.error({ fatal: true, type: 'networkError', details: 'manifestLoadError' });
+      expect(failure(opened)).toBeNull();
+      second.error({ fatal: true, type: 'networkError', details: 'manifestLoadError' });
+      expect(failure(opened)?.text).toBe(MESSAGE);
+    });
+
+    it.each<[string, 'native' | 'hls.js']>([['native', 'native'], ['hls.js', 'hls.js']])(
+      'closing the screen clears its wait (%s)',
+      async (_name, player) => {
+        const opened = await open(player);
+        expect(vi.getTimerCount()).toBe(1);
+        opened.fixture.destroy();
+        expect(vi.getTimerCount()).toBe(0);
+      },
+    );
   });
 });

@@ -1,5 +1,5 @@
 import {
-  AfterViewInit, ChangeDetectorRef, Component, ElementRef, InjectionToken, Input, OnDestroy, OnInit, ViewChild, inject,
+  ChangeDetectorRef, Component, ElementRef, InjectionToken, Input, OnDestroy, OnInit, ViewChild, inject,
 } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,19 +12,32 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
+import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 import { Playback, choosePlayback, playbackEnvironment } from './playback';
 
-/** What the screen uses of an hls.js player. */
-export interface HlsPlayer {
+/** What the screen reads of an hls.js error report. */
+export interface HlsErrorData {
+  fatal: boolean;
+  type?: string;
+  details?: string;
+}
+
+/** What the screen uses of an hls.js player; `E` is the library's type of its event names. */
+export interface HlsPlayer<E = unknown> {
   loadSource(url: string): void;
   attachMedia(media: HTMLMediaElement): void;
+  on(event: E, listener: (event: E, data: HlsErrorData) => void): void;
   destroy(): void;
 }
 
-export interface HlsLibrary {
+export interface HlsLibrary<E = unknown> {
+  readonly Events: { readonly ERROR: E };
   isSupported(): boolean;
-  new (config?: { liveDurationInfinity?: boolean }): HlsPlayer;
+  new (config?: { liveDurationInfinity?: boolean }): HlsPlayer<E>;
 }
+
+/** How long a stream may take to start playing before the screen says it cannot. */
+export const STREAM_START_TIMEOUT_MS = 15_000;
 
 /** Loads hls.js when a stream opens, never before; tests hand their own. */
 export const HLS_LIBRARY = new InjectionToken<() => Promise<HlsLibrary>>('HLS_LIBRARY', {
@@ -46,7 +59,8 @@ export function streamingUrlOf(navParam: unknown): string {
   styleUrl: './streaming-modal.page.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
 })
-export class StreamingModalPage implements OnInit, AfterViewInit, OnDestroy {
+export class StreamingModalPage implements OnInit, OnDestroy {
+  readonly vars = inject(VariablesGlobalProvider);
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly loadHls = inject(HLS_LIBRARY);
@@ -59,12 +73,30 @@ export class StreamingModalPage implements OnInit, AfterViewInit, OnDestroy {
     return streamingUrlOf(this.navParam);
   }
 
-  /** Which player runs the stream; the `<source>` element is there only for the native one. */
+  /** Which player runs the stream. */
   playback: Playback | undefined = undefined;
+
+  /** The stream did not start in time, or its playlist failed: the screen says so and offers a retry. */
+  failed = false;
 
   @ViewChild('player', { static: true }) private playerRef?: ElementRef<HTMLVideoElement>;
   private hls: HlsPlayer | undefined;
+  /** The native player's source of the running attempt; errors of an earlier one are stale. */
+  private source: HTMLSourceElement | undefined;
+  private startTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts attempts, so that an hls.js arriving for an abandoned one makes no player. */
+  private attempt = 0;
   private destroyed = false;
+
+  private readonly onPlaying = (): void => this.clearStartTimer();
+
+  private readonly onMediaError = (event: Event): void => {
+    const video = this.playerRef?.nativeElement;
+    if (!video || this.failed) return;
+    // Error events do not bubble: this listener captures both the element's own and its source's.
+    if (event.target === video ? video.error === null : event.target !== this.source) return;
+    this.fail();
+  };
 
   constructor() {
     addIcons({ close });
@@ -73,63 +105,117 @@ export class StreamingModalPage implements OnInit, AfterViewInit, OnDestroy {
   ngOnInit(): void {
     const video = this.playerRef?.nativeElement;
     if (!video) return;
-    if (choosePlayback(playbackEnvironment(this.platform, video)) === 'native') {
-      this.playback = 'native';
-    } else {
-      void this.startHls(video);
-    }
-  }
-
-  ngAfterViewInit(): void {
-    const video = this.playerRef?.nativeElement;
-    if (video && this.playback === 'native') this.play(video);
+    video.addEventListener('playing', this.onPlaying);
+    video.addEventListener('error', this.onMediaError, true);
+    this.start(video);
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.hls?.destroy();
-    this.hls = undefined;
     const video = this.playerRef?.nativeElement;
-    if (!video) return;
+    video?.removeEventListener('playing', this.onPlaying);
+    video?.removeEventListener('error', this.onMediaError, true);
     // A detached element would otherwise go on fetching the native stream.
-    video.pause();
-    for (const source of Array.from(video.querySelectorAll('source'))) source.remove();
-    video.removeAttribute('src');
-    video.load();
+    this.stop();
   }
 
   dismissModal(): void {
     void this.modalElement?.dismiss();
   }
 
-  private async startHls(video: HTMLVideoElement): Promise<void> {
+  /** A fresh attempt: a new player over the same address, with the whole start-up time again. */
+  retry(): void {
+    const video = this.playerRef?.nativeElement;
+    if (!video || this.destroyed) return;
+    this.stop();
+    this.failed = false;
+    this.start(video);
+  }
+
+  private start(video: HTMLVideoElement): void {
+    this.attempt += 1;
+    this.startTimer = setTimeout(() => {
+      this.startTimer = undefined;
+      this.fail();
+    }, STREAM_START_TIMEOUT_MS);
+    if (choosePlayback(playbackEnvironment(this.platform, video)) === 'native') {
+      this.playback = 'native';
+      this.setNativeSource(video);
+      this.play(video);
+    } else {
+      void this.startHls(video, this.attempt);
+    }
+  }
+
+  private fail(): void {
+    if (this.destroyed || this.failed) return;
+    this.stop();
+    this.failed = true;
+    this.changes.detectChanges();
+  }
+
+  /** Ends the running attempt: no timer, no player, nothing loading. */
+  private stop(): void {
+    this.clearStartTimer();
+    this.attempt += 1;
+    this.hls?.destroy();
+    this.hls = undefined;
+    this.source = undefined;
+    const video = this.playerRef?.nativeElement;
+    if (!video) return;
+    video.pause();
+    for (const source of Array.from(video.querySelectorAll('source'))) source.remove();
+    video.removeAttribute('src');
+    video.load();
+  }
+
+  private clearStartTimer(): void {
+    if (this.startTimer !== undefined) clearTimeout(this.startTimer);
+    this.startTimer = undefined;
+  }
+
+  private setNativeSource(video: HTMLVideoElement): void {
+    for (const old of Array.from(video.querySelectorAll('source'))) old.remove();
+    const source = video.ownerDocument.createElement('source');
+    source.src = this.streamingUrl;
+    source.type = 'application/x-mpegURL';
+    this.source = source;
+    video.appendChild(source);
+    video.load();
+  }
+
+  private async startHls(video: HTMLVideoElement, attempt: number): Promise<void> {
     this.playback = 'hls.js';
     let Hls: HlsLibrary;
     try {
       Hls = await this.loadHls();
     } catch (error) {
       console.error('streaming: hls.js could not be loaded', error);
-      this.playNatively(video);
+      this.playNatively(video, attempt);
       return;
     }
-    if (this.destroyed) return;
+    if (this.destroyed || attempt !== this.attempt) return;
     if (!Hls.isSupported()) {
-      this.playNatively(video);
+      this.playNatively(video, attempt);
       return;
     }
     // An infinite duration lets the standard controls show a live stream rather than a seek bar
     // over the playlist's short window.
     const hls = new Hls({ liveDurationInfinity: true });
     this.hls = hls;
+    // A fatal error is one hls.js gave up on after its own retries.
+    hls.on(Hls.Events.ERROR, (_event, data) => {
+      if (data.fatal && hls === this.hls) this.fail();
+    });
     hls.loadSource(this.streamingUrl);
     hls.attachMedia(video);
     this.play(video);
   }
 
-  private playNatively(video: HTMLVideoElement): void {
-    if (this.destroyed) return;
+  private playNatively(video: HTMLVideoElement, attempt: number): void {
+    if (this.destroyed || attempt !== this.attempt) return;
     this.playback = 'native';
-    this.changes.detectChanges();
+    this.setNativeSource(video);
     this.play(video);
   }
 
