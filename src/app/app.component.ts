@@ -29,7 +29,7 @@ import { STATUS_BAR } from '../platform/status-bar';
 import { VariablesGlobalProvider } from '../providers/variables-global/variables-global';
 import { restoreTextScale } from '../theme/text-size';
 import { IonNavStack } from './ion-nav-stack';
-import { Navigation } from './navigation';
+import { type InfoScreen, Navigation } from './navigation';
 import { SessionGlobals } from './session-globals';
 
 const STARTUP_TIMEOUT_MS = 8000;
@@ -124,9 +124,14 @@ export class MyApp implements AfterViewInit {
 
   // --- side menu -------------------------------------------------------------------------------
 
-  openPage(param?: Id | 'contact' | 'credits'): void {
+  openPage(param?: Id): void {
     this.navigation.closeMenu();
     void this.navigation.openPageFromMenu(param);
+  }
+
+  openInfo(screen: InfoScreen): void {
+    this.navigation.closeMenu();
+    void this.navigation.openInfoFromMenu(screen);
   }
 
   openSearch(): void {

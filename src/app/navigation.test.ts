@@ -8,7 +8,7 @@ import { DetailnewPage } from '../pages/detailnew/detailnew.page';
 import { HomePage } from '../pages/home/home.page';
 import { PaginadinamicaPage } from '../pages/paginadinamica/paginadinamica.page';
 import { FakeStack } from '../testing/fake-stack';
-import { Navigation } from './navigation';
+import { type FeedScreen, Navigation } from './navigation';
 import { SessionGlobals } from './session-globals';
 
 const LABELS = new Map<Type<unknown>, string>([
@@ -17,12 +17,25 @@ const LABELS = new Map<Type<unknown>, string>([
 ]);
 const COMPONENTS = new Map([...LABELS].map(([c, l]) => [l, c]));
 
+/** Feeds are written Home() (home), Home(12) (a category), Home(search) and Home(wishlist). */
+function feedOf(param: string): FeedScreen {
+  if (param === '') return { kind: 'home' };
+  if (param === 'search' || param === 'wishlist') return { kind: param };
+  return { kind: 'category', id: JSON.parse(param) };
+}
+
+function feedLabel(screen: FeedScreen | undefined): string {
+  if (screen === undefined || screen.kind === 'home') return '';
+  return screen.kind === 'category' ? JSON.stringify(screen.id) : screen.kind;
+}
+
 /** Builds a stack from labels like 'Home(12)' or 'Detail(5)'. */
 function stackOf(...labels: string[]): FakeStack {
   return new FakeStack(
     labels.map((label) => {
       const [, name, param] = /^(\w+)\((.*)\)$/.exec(label)!;
-      return { component: COMPONENTS.get(name)!, params: param === '' ? {} : { navParam: JSON.parse(param) } };
+      const navParam = name === 'Home' ? feedOf(param) : param === '' ? undefined : JSON.parse(param);
+      return { component: COMPONENTS.get(name)!, params: navParam === undefined ? {} : { navParam } };
     }),
   );
 }
@@ -30,7 +43,8 @@ function stackOf(...labels: string[]): FakeStack {
 function describeStack(stack: FakeStack): string[] {
   return stack.entries.map((e) => {
     const p = e.params?.['navParam'];
-    return `${LABELS.get(e.component)}(${p === undefined ? '' : JSON.stringify(p)})`;
+    const label = e.component === HomePage ? feedLabel(p as FeedScreen) : p === undefined ? '' : JSON.stringify(p);
+    return `${LABELS.get(e.component)}(${label})`;
   });
 }
 
@@ -47,29 +61,36 @@ describe('navigation rules', () => {
   });
 
   type Op = (n: Navigation) => Promise<void>;
-  const cases: [string, string[], Op, string[], unknown][] = [
+  type Case = [string, string[], Op, string[], unknown];
+  const cases: Case[] = [
     ['menu Home with the root alone replaces the root', ['Home()'], (n) => n.openPageFromMenu(), ['Home()'], undefined],
     ['menu Home over an article keeps the root below a new home feed', ['Home()', 'Detail(5)'], (n) => n.openPageFromMenu(),
       ['Home()', 'Home()'], undefined],
     ['menu category over an article of a category feed', ['Home(12)', 'Detail(5)'], (n) => n.openPageFromMenu(13),
       ['Home(12)', 'Home(13)'], 13],
-    ['menu Contatti with the root alone pushes contact', ['Home()'], (n) => n.openPageFromMenu('contact'),
+    ['menu Contatti with the root alone pushes contact', ['Home()'], (n) => n.openInfoFromMenu('contact'),
       ['Home()', 'Contact("contact")'], 'contact'],
-    ['menu Contatti at depth 3 pops to the root first', ['Home()', 'Detail(5)', 'Home("wishlistNews")'],
-      (n) => n.openPageFromMenu('contact'), ['Home()', 'Contact("contact")'], 'contact'],
-    ['menu Crediti with the root alone pushes credits', ['Home()'], (n) => n.openPageFromMenu('credits'),
+    ['menu Contatti at depth 3 pops to the root first', ['Home()', 'Detail(5)', 'Home(wishlist)'],
+      (n) => n.openInfoFromMenu('contact'), ['Home()', 'Contact("contact")'], 'contact'],
+    ['menu Crediti with the root alone pushes credits', ['Home()'], (n) => n.openInfoFromMenu('credits'),
       ['Home()', 'Credits("credits")'], 'credits'],
-    ['menu Crediti at depth 3', ['Home()', 'Detail(5)', 'Home("wishlistNews")'], (n) => n.openPageFromMenu('credits'),
+    ['menu Crediti at depth 3', ['Home()', 'Detail(5)', 'Home(wishlist)'], (n) => n.openInfoFromMenu('credits'),
       ['Home()', 'Credits("credits")'], 'credits'],
     ['feed category button with the root alone', ['Home()'], (n) => n.openPageFromFeed(12), ['Home(12)'], 12],
-    ['feed logo over the favourites', ['Home()', 'Home("wishlistNews")'], (n) => n.openPageFromFeed(),
+    // Ids are never read as screen names, whatever their text.
+    ...(['openSearch', 'wishlistNews', 'contact', 'credits'] as const).map((id): Case => [
+      `menu category with the id "${id}" is that category`, ['Home()'], (n) => n.openPageFromMenu(id), [`Home("${id}")`], id,
+    ]),
+    ['feed category button with the id "openSearch"', ['Home()'], (n) => n.openPageFromFeed('openSearch'),
+      ['Home("openSearch")'], 'openSearch'],
+    ['feed logo over the favourites', ['Home()', 'Home(wishlist)'], (n) => n.openPageFromFeed(),
       ['Home()', 'Home()'], undefined],
     ['article category button at depth 3 leaves one new feed', ['Home()', 'Home(12)', 'Detail(5)'],
       (n) => n.openPageFromArticle(14), ['Home(14)'], 14],
-    ['search over the favourites', ['Home()', 'Home("wishlistNews")'], (n) => n.openSearch(),
-      ['Home()', 'Home("wishlistNews")', 'Home("openSearch")'], 99],
+    ['search over the favourites', ['Home()', 'Home(wishlist)'], (n) => n.openSearch(),
+      ['Home()', 'Home(wishlist)', 'Home(search)'], 99],
     ['favourites result of the popover over an article', ['Home()', 'Detail(5)'], (n) => n.pushFeed('wishlistNews'),
-      ['Home()', 'Detail(5)', 'Home("wishlistNews")'], 99],
+      ['Home()', 'Detail(5)', 'Home(wishlist)'], 99],
     ['server page entry', ['Home()'], (n) => n.createPage({ titolo: 'Chi siamo' }), ['Home()', 'Page({"titolo":"Chi siamo"})'], 99],
     ['push while an article is shown', ['Home()', 'Detail(5)'], (n) => n.notificationOpened({ id: '42' }),
       ['Home()', 'Detail(5)', 'Detail("42")'], 99],

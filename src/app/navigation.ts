@@ -15,8 +15,27 @@ const SCREENS: Record<ScreenName, () => Promise<Type<unknown>>> = {
   credits: () => import('../pages/credits/credits.page').then((m) => m.CreditsPage),
 };
 
-/** A feed screen's parameter: nothing (home), a category id, "openSearch" or "wishlistNews". */
-export type FeedParam = Id | 'openSearch' | 'wishlistNews' | undefined;
+/**
+ * Which feed a feed screen shows. The outside values ("openSearch", "wishlistNews", a category id) are
+ * turned into this once, where they arrive, so no category id can ever be taken for a screen.
+ */
+export type FeedScreen =
+  | { readonly kind: 'home' }
+  | { readonly kind: 'category'; readonly id: Id }
+  | { readonly kind: 'search' }
+  | { readonly kind: 'wishlist' };
+
+export const HOME_FEED: FeedScreen = { kind: 'home' };
+
+/** A category button or menu entry: no id is the home feed, any id (whatever its text) a category. */
+export function categoryFeed(id: Id | null | undefined): FeedScreen {
+  return id === undefined || id === null ? HOME_FEED : { kind: 'category', id };
+}
+
+/** The screens pushed over the current one by name: the menu's search entry and the popover's result. */
+export type PushedFeed = 'openSearch' | 'wishlistNews';
+
+export type InfoScreen = 'contact' | 'credits';
 
 /**
  * The navigation rules shared by the menu, the feed and article screens, the popover and push.
@@ -34,17 +53,19 @@ export class Navigation {
     this.stack = stack;
   }
 
-  /** Menu choice: home, a category, or the contact and credits screens. */
-  openPageFromMenu(param?: Id | 'contact' | 'credits'): Promise<void> {
+  /** Menu choice: home or a category. */
+  openPageFromMenu(param?: Id): Promise<void> {
     this.session.pageClick = param;
-    if (param === 'contact' || param === 'credits') {
-      const screen: ScreenName = param;
-      return this.run(async (stack) => {
-        if ((await stack.getLength()) > 1) await stack.popToRoot();
-        await stack.push(await SCREENS[screen](), { [NAV_PARAM]: param });
-      });
-    }
     return this.openFeed(param);
+  }
+
+  /** Menu choice: the contact or credits screen, over the root. */
+  openInfoFromMenu(screen: InfoScreen): Promise<void> {
+    this.session.pageClick = screen;
+    return this.run(async (stack) => {
+      if ((await stack.getLength()) > 1) await stack.popToRoot();
+      await stack.push(await SCREENS[screen](), { [NAV_PARAM]: screen });
+    });
   }
 
   /** The feed screen's logo, "Ultime news" and category buttons. */
@@ -57,7 +78,7 @@ export class Navigation {
   openPageFromArticle(param?: Id): Promise<void> {
     this.session.pageClick = param;
     return this.run(async (stack) => {
-      await stack.setRoot(await SCREENS.home(), feedParams(param));
+      await stack.setRoot(await SCREENS.home(), feedParams(categoryFeed(param)));
     });
   }
 
@@ -66,9 +87,10 @@ export class Navigation {
   }
 
   /** Pushes a feed screen over whatever is shown (search, or the favourites result of the popover). */
-  pushFeed(param: FeedParam): Promise<void> {
+  pushFeed(param: PushedFeed): Promise<void> {
+    const screen: FeedScreen = param === 'openSearch' ? { kind: 'search' } : { kind: 'wishlist' };
     return this.run(async (stack) => {
-      await stack.push(await SCREENS.home(), feedParams(param));
+      await stack.push(await SCREENS.home(), feedParams(screen));
     });
   }
 
@@ -144,13 +166,14 @@ export class Navigation {
   }
 
   private openFeed(param: Id | undefined): Promise<void> {
+    const screen = categoryFeed(param);
     return this.run(async (stack) => {
       const home = await SCREENS.home();
       if ((await stack.getLength()) > 1) {
         await stack.popToRoot();
-        await stack.push(home, feedParams(param));
+        await stack.push(home, feedParams(screen));
       } else {
-        await stack.setRoot(home, feedParams(param));
+        await stack.setRoot(home, feedParams(screen));
       }
     });
   }
@@ -165,6 +188,6 @@ export class Navigation {
   }
 }
 
-function feedParams(param: FeedParam): Record<string, unknown> {
-  return param === undefined ? {} : { [NAV_PARAM]: param };
+function feedParams(screen: FeedScreen): Record<string, unknown> {
+  return { [NAV_PARAM]: screen };
 }

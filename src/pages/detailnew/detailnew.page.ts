@@ -50,7 +50,6 @@ const INTERSTITIAL_LAST_COUNT = 3;
 
 /** Video players built at once, and how many more each "show more" adds: thousands would block the screen. */
 export const VIDEO_PLAYERS_STEP = 10;
-const MORE_VIDEOS_LABEL = 'Mostra altri video';
 
 /** One article with its pictures and videos, reached from a card, a category feed or a notification. */
 @Component({
@@ -90,7 +89,6 @@ export class DetailnewPage implements OnInit, DoCheck, OnDestroy {
   loadFailed = false;
   /** How many entries of `videos` have a player. */
   videoPlayers = VIDEO_PLAYERS_STEP;
-  readonly moreVideosLabel = MORE_VIDEOS_LABEL;
   // Copies taken when the screen is made: later changes elsewhere do not reach it.
   currentCategory: Category | null | undefined = this.session.currentCategory;
   inPush: boolean = this.session.inPush;

@@ -7,7 +7,8 @@ import { SessionGlobals } from '../../app/session-globals';
 import { Toasts } from '../../app/toasts';
 import { ContentApi } from '../../content/content-api';
 import { LocalStore, MemoryBackend } from '../../content/local-store';
-import type { NewsItem } from '../../content/records';
+import type { Id, NewsItem } from '../../content/records';
+import type { FeedScreen } from '../../app/navigation';
 import { createPlatformFakes, type PlatformFakes } from '../../platform/testing';
 import { ScriptedApi, flush } from '../../testing/scripted-api';
 import { HomePage, feedModeOf } from './home.page';
@@ -28,7 +29,14 @@ describe('HomePage', () => {
   let navigation: { calls: unknown[][] };
   let session: SessionGlobals;
 
-  async function create(navParam: unknown, entries: Record<string, string> = {}) {
+  /** The screen as the navigation rules create it for a parameter written as the outside value. */
+  async function create(param: unknown, entries: Record<string, string> = {}) {
+    const navParam: FeedScreen | undefined =
+      param === undefined ? undefined
+        : typeof param === 'object' ? (param as FeedScreen)
+          : param === 'openSearch' ? { kind: 'search' }
+            : param === 'wishlistNews' ? { kind: 'wishlist' }
+              : { kind: 'category', id: param as Id };
     backend = new MemoryBackend(entries);
     store = await LocalStore.open(backend, 'zem');
     const record = (name: string) => (...args: unknown[]) => {
@@ -71,12 +79,18 @@ describe('HomePage', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    [undefined, 'home'], [null, 'home'], ['openSearch', 'search'], ['wishlistNews', 'wishlist'], [12, 'category'],
-    ['12', 'category'], [0, 'category'], ['', 'category'],
-    // Compared loosely: anything that reads as the text counts.
-    [['openSearch'], 'search'], [new String('wishlistNews'), 'wishlist'],
-  ])('parameter %j gives the %s mode', (param, mode) => {
+    [undefined, 'home'], [{ kind: 'search' }, 'search'], [{ kind: 'wishlist' }, 'wishlist'],
+    [{ kind: 'category', id: 12 }, 'category'],
+    // A category is a category whatever its id reads as.
+    [{ kind: 'category', id: 'openSearch' }, 'category'], [{ kind: 'category', id: 'wishlistNews' }, 'category'],
+  ] as const)('parameter %j gives the %s mode', (param, mode) => {
     expect(feedModeOf(param)).toBe(mode);
+  });
+
+  it('a category whose id reads "openSearch" shows that category', async () => {
+    const { feed } = await create({ kind: 'category', id: 'openSearch' });
+    expect(api.next('newsByCategory').args).toEqual(['openSearch', 1, 2000]);
+    expect([feed.mode, feed.cat]).toEqual(['category', 'openSearch']);
   });
 
   describe('first load', () => {

@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { arrowDown, ellipsisVertical, images, playCircle, shareSocialOutline, star, starOutline } from 'ionicons/icons';
-import { Navigation } from '../../app/navigation';
+import { type FeedScreen, Navigation } from '../../app/navigation';
 import { SessionGlobals } from '../../app/session-globals';
 import { Toasts } from '../../app/toasts';
 import { CategoryBarComponent } from '../../components/category-bar/category-bar.component';
@@ -41,12 +41,9 @@ const SEARCH_PAGE_SIZE = 25;
 const CATEGORY_WAIT_MS = 3000;
 const SEARCH_FOCUS_DELAY_MS = 500;
 
-/** Only the feed's four modes come from its parameter, tested in this order. */
-export function feedModeOf(navParam: unknown): FeedMode {
-  if (navParam == 'openSearch') return 'search';
-  if (navParam === undefined || navParam === null) return 'home';
-  if (navParam == 'wishlistNews') return 'wishlist';
-  return 'category';
+/** The root feed is created without a parameter: the home feed. */
+export function feedModeOf(screen: FeedScreen | undefined): FeedMode {
+  return screen?.kind ?? 'home';
 }
 
 interface RefresherLike {
@@ -79,8 +76,8 @@ export class HomePage implements OnInit {
 
   private readonly platform = inject(Platform);
 
-  /** Nothing (home), a category id, "openSearch" or "wishlistNews"; set by the screen stack on creation. */
-  @Input() navParam: unknown;
+  /** Which feed; set by the screen stack on creation (nothing for the root home feed). */
+  @Input() navParam: FeedScreen | undefined;
   /** Fixed when the screen is created, from `navParam`. */
   mode: FeedMode = 'home';
 
@@ -143,7 +140,7 @@ export class HomePage implements OnInit {
         this.formatDateNews(this.news);
         break;
       case 'category':
-        this.cat = this.navParam as Id;
+        if (this.navParam?.kind === 'category') this.cat = this.navParam.id;
         this.loadCategory();
         break;
     }
@@ -256,7 +253,7 @@ export class HomePage implements OnInit {
 
   private resolveCurrentCategory(): void {
     this.valori_tipo1 = this.store.readList<Category>(CATEGORIES_1);
-    this.currentCategory = this.valori_tipo1?.find((c) => c?.id === this.navParam) ?? null;
+    this.currentCategory = this.valori_tipo1?.find((c) => c?.id === this.cat) ?? null;
     this.session.currentCategory = this.currentCategory;
   }
 
@@ -295,13 +292,13 @@ export class HomePage implements OnInit {
           this.getCatName(this.store.readList<Category>(CATEGORIES_1)) ??
           this.getCatName(this.store.readList<Category>(CATEGORIES_2));
         // A category no cached list knows (the catalogue changed) is still told apart by its id.
-        return 'Category view: ' + (name ?? String(this.navParam));
+        return 'Category view: ' + (name ?? String(this.cat));
       }
     }
   }
 
   getCatName(list: readonly Category[] | undefined): string | undefined {
-    return list?.find((c) => c != null && idsLooselyEqual(c.id, this.navParam))?.nome;
+    return list?.find((c) => c != null && idsLooselyEqual(c.id, this.cat))?.nome;
   }
 
   // --- list helpers ----------------------------------------------------------------------------

@@ -78,7 +78,6 @@ export class VariablesGlobalProvider {
   readonly langNoNewsWishlist: string = 'La tua lista dei preferiti è vuota';
   readonly langMoreNews: string = 'Carica altre News';
   readonly langNoNewsToast: string = 'Non ci sono più notizie da mostrare';
-  readonly langNoNewsDetail: string = 'Connessione lenta, ricarica con il pull to refresh';
   readonly langToastFavouriteAdd: string = 'Articolo aggiunto ai preferiti';
   readonly langToastFavouriteRemove: string = 'Articolo rimosso dai preferiti';
   readonly langPopoverText: string = 'Dimensioni testo';
@@ -101,6 +100,7 @@ export class VariablesGlobalProvider {
   readonly langLoadFailedNextPage: string = 'Impossibile caricare altre notizie. Riprova più tardi.';
   readonly langLoadFailedStream: string = 'Impossibile avviare la diretta. Controlla la connessione e riprova.';
   readonly langRetry: string = 'Riprova';
+  readonly langMoreVideos: string = 'Mostra altri video';
   readonly langFavouriteStoreFull: string = 'Impossibile salvare il preferito: memoria del telefono piena.';
 
   // Station and builder details: PLACEHOLDERS for the station to replace with its own.
