@@ -1,6 +1,7 @@
 import type { StaticProvider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { LocalStorageBackend, LocalStore, type StoreBackend } from '../content/local-store';
+import { repairStore } from '../content/store-repair';
 import { isDevicePlatform } from '../platform/providers';
 import { CHANNEL_CODE } from '../providers/variables-global/variables-global';
 
@@ -15,8 +16,8 @@ async function backendFor(platform: string): Promise<StoreBackend> {
 
 /**
  * Opens the store of this installation and hands it to the app as a platform-wide value. Every entry of the
- * channel is in memory once this resolves. Should the native store's chunk fail to load, the web view's own
- * storage keeps the run's values rather than none.
+ * channel is in memory once this resolves, damaged preferences already repaired. Should the native store's
+ * chunk fail to load, the web view's own storage keeps the run's values rather than none.
  */
 export async function openLocalStore(platform: string = Capacitor.getPlatform()): Promise<StaticProvider[]> {
   let backend: StoreBackend;
@@ -27,5 +28,6 @@ export async function openLocalStore(platform: string = Capacitor.getPlatform())
     backend = new LocalStorageBackend();
   }
   const store = await LocalStore.open(backend, CHANNEL_CODE);
+  repairStore(store);
   return [{ provide: LocalStore, useValue: store }];
 }

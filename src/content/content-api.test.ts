@@ -128,6 +128,22 @@ describe('ContentApi answers', () => {
     expect(await api.news(1, 1000)).toEqual({ ok: true, data });
   });
 
+  // Every resource's records reach the screens (and their caches) with texts where texts are read.
+  it.each<[string, (api: ContentApi) => Promise<unknown>, string, unknown]>([
+    ['news', (a) => a.news(1, 1000), '[{"id":1,"title":5,"abstract":null,"content":{},"x":2}]', [{ id: 1, title: '', abstract: '', content: '', x: 2 }]],
+    ['search', (a) => a.search('a', 1, 1000), '[{"id":"1","authors":true}]', [{ id: '1', authors: '' }]],
+    ['category feed', (a) => a.newsByCategory(3, 1, 1000), '[{"id":null,"url":[1]}]', [{ url: '' }]],
+    ['article', (a) => a.article(1, 1000), '{"id":1,"anteprima":false,"pubDate":20240101}', { id: 1, anteprima: '', pubDate: '' }],
+    ['images', (a) => a.images(1, 1000), '[{"url":5}]', [{ url: '' }]],
+    ['videos', (a) => a.videos(1, 1000), '[{"url":null}]', [{ url: '' }]],
+    ['pages', (a) => a.pages(1000), '[{"titolo":1,"contenuto":{"a":1}}]', [{ titolo: '', contenuto: '' }]],
+    ['types', (a) => a.typesCategories(1000), '[{"id":2,"nome":false}]', [{ id: 2, nome: '' }]],
+    ['categories', (a) => a.categoriesByType(2, 1000), '[{"id":{},"nome":12}]', [{ nome: '' }]],
+  ])('gives %s with text members that are not texts as empty texts', async (_case, call, data, expected) => {
+    responder = json(200, `{"data":${data}}`);
+    expect(await call(api)).toEqual({ ok: true, data: expected });
+  });
+
   it.each<[string, string, ApiResult<unknown>]>([
     ['a record', '{"data":{"id":5,"title":"T"}}', { ok: true, data: { id: 5, title: 'T' } }],
     ['an empty list', '{"data":[]}', { ok: true, data: [] }],

@@ -1,7 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 
 import { VariablesGlobalProvider } from '../providers/variables-global/variables-global';
-import type { Category, CategoryType, DynamicPage, Id, NewsImage, NewsItem, NewsVideo } from './records';
+import {
+  normaliseList,
+  normaliseRecord,
+  type Category,
+  type CategoryType,
+  type DynamicPage,
+  type Id,
+  type NewsImage,
+  type NewsItem,
+  type NewsVideo,
+  type RecordKind,
+} from './records';
 
 /** The outcome of one request: the envelope's `data`, or a failure that tells nothing about its cause. */
 export type ApiResult<T> = { ok: true; data: T } | { ok: false };
@@ -34,14 +45,27 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-type PayloadCheck<T> = (data: unknown) => data is T;
+/** The payload as the callers may use it, or undefined when it fails the request. */
+type Payload<T> = (data: unknown) => T | undefined;
 
 // Callers go through list payloads at once and read their members, so anything but an array of records
-// (a null entry among them) would break them, and would be cached to break them again offline.
-const isList = <T>(data: unknown): data is T[] => Array.isArray(data) && data.every(isJsonObject);
+// (a null entry among them) would break them, and would be cached to break them again offline. The
+// records' text members are made texts here, before any screen, filter or cache sees them.
+const listOf =
+  <T extends object>(kind: RecordKind): Payload<T[]> =>
+  (data) =>
+    Array.isArray(data) && data.every(isJsonObject) ? normaliseList<T>(data, kind) : undefined;
 
 // The single article: a record, or an empty list that the article screen retries.
-const isArticle = (data: unknown): data is NewsItem | unknown[] => isJsonObject(data) || Array.isArray(data);
+const article: Payload<NewsItem | unknown[]> = (data) =>
+  isJsonObject(data) ? normaliseRecord(data as NewsItem, 'news') : Array.isArray(data) ? data : undefined;
+
+const newsList = listOf<NewsItem>('news');
+const imageList = listOf<NewsImage>('media');
+const videoList = listOf<NewsVideo>('media');
+const pageList = listOf<DynamicPage>('page');
+const typeList = listOf<CategoryType>('category');
+const categoryList = listOf<Category>('category');
 
 /**
  * Client of the channel's content API. Stateless: no cache, no retry, nothing cancelled when a caller goes
@@ -52,39 +76,39 @@ export class ContentApi {
   private readonly settings = inject(VariablesGlobalProvider);
 
   news(page: number | undefined, timeoutMs: number): Promise<ApiResult<NewsItem[]>> {
-    return this.get(['news', this.settings.nomeCanale], page, timeoutMs, isList<NewsItem>);
+    return this.get(['news', this.settings.nomeCanale], page, timeoutMs, newsList);
   }
 
   newsByCategory(categoryId: Id, page: number | undefined, timeoutMs: number): Promise<ApiResult<NewsItem[]>> {
-    return this.get(['newsbycategory', categoryId], page, timeoutMs, isList<NewsItem>);
+    return this.get(['newsbycategory', categoryId], page, timeoutMs, newsList);
   }
 
   search(words: string, page: number, timeoutMs: number): Promise<ApiResult<NewsItem[]>> {
-    return this.get(['search', this.settings.nomeCanale, words], page, timeoutMs, isList<NewsItem>);
+    return this.get(['search', this.settings.nomeCanale, words], page, timeoutMs, newsList);
   }
 
   article(id: Id, timeoutMs: number): Promise<ApiResult<NewsItem | unknown[]>> {
-    return this.get(['new', id], undefined, timeoutMs, isArticle);
+    return this.get(['new', id], undefined, timeoutMs, article);
   }
 
   images(id: Id, timeoutMs: number): Promise<ApiResult<NewsImage[]>> {
-    return this.get(['images', id], undefined, timeoutMs, isList<NewsImage>);
+    return this.get(['images', id], undefined, timeoutMs, imageList);
   }
 
   videos(id: Id, timeoutMs: number): Promise<ApiResult<NewsVideo[]>> {
-    return this.get(['video', id], undefined, timeoutMs, isList<NewsVideo>);
+    return this.get(['video', id], undefined, timeoutMs, videoList);
   }
 
   pages(timeoutMs: number): Promise<ApiResult<DynamicPage[]>> {
-    return this.get(['pages', this.settings.nomeCanale], undefined, timeoutMs, isList<DynamicPage>);
+    return this.get(['pages', this.settings.nomeCanale], undefined, timeoutMs, pageList);
   }
 
   typesCategories(timeoutMs: number): Promise<ApiResult<CategoryType[]>> {
-    return this.get(['typescategories', this.settings.nomeCanale], undefined, timeoutMs, isList<CategoryType>);
+    return this.get(['typescategories', this.settings.nomeCanale], undefined, timeoutMs, typeList);
   }
 
   categoriesByType(typeId: Id, timeoutMs: number): Promise<ApiResult<Category[]>> {
-    return this.get(['categoriesbyidtypecategories', typeId], undefined, timeoutMs, isList<Category>);
+    return this.get(['categoriesbyidtypecategories', typeId], undefined, timeoutMs, categoryList);
   }
 
   /** `[resource, ...values]`: the resource name goes in as is, each value as one encoded segment. */
@@ -99,7 +123,7 @@ export class ContentApi {
     path: readonly [string, ...unknown[]],
     page: number | undefined,
     timeoutMs: number,
-    check: PayloadCheck<T>,
+    payload: Payload<T>,
   ): Promise<ApiResult<T>> {
     return new Promise<ApiResult<T>>((resolve) => {
       const controller = new AbortController();
@@ -134,8 +158,8 @@ export class ContentApi {
         if (!isJsonObject(body) || !Object.prototype.hasOwnProperty.call(body, 'data')) {
           return FAILURE;
         }
-        const data = body['data'];
-        return check(data) ? { ok: true, data } : FAILURE;
+        const data = payload(body['data']);
+        return data === undefined ? FAILURE : { ok: true, data };
       };
 
       receive().then(settle, () => settle(FAILURE));

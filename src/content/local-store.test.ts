@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { LocalStorageBackend, LocalStore, MemoryBackend, seedIfAbsent } from './local-store';
-import { CATEGORIES_1, NEWS, WISHLIST, newsByCategoryKey } from './store-keys';
+import { CATEGORIES_1, CATEGORIES_2, NEWS, TYPES_CATEGORIES, WISHLIST, newsByCategoryKey } from './store-keys';
 
 describe('LocalStore', () => {
   let errors: ReturnType<typeof vi.spyOn>;
@@ -86,7 +86,11 @@ describe('LocalStore', () => {
   it('opens empty when the backend cannot be read, and then writes nothing through', async () => {
     const written: string[] = [];
     const store = await LocalStore.open(
-      { loadAll: () => Promise.reject(new Error('SecurityError')), write: (key) => void written.push(key) },
+      {
+        loadAll: () => Promise.reject(new Error('SecurityError')),
+        write: (key) => void written.push(key),
+        remove: (key) => void written.push(key),
+      },
       'zem',
     );
     expect(store.read(WISHLIST)).toBeUndefined();
@@ -94,6 +98,7 @@ describe('LocalStore', () => {
     // The seed is kept for the run, but a favourites list that is only unreadable is not replaced.
     store.write(WISHLIST, '[]');
     expect(store.read(WISHLIST)).toBe('[]');
+    store.remove(WISHLIST);
     expect(written).toEqual([]);
   });
 
@@ -106,6 +111,68 @@ describe('LocalStore', () => {
 
     store.write('push', '1');
     expect(storage.getItem('zempush')).toBe('1');
+    store.remove('fontSize');
+    expect(storage.getItem('zemfontSize')).toBeNull();
+  });
+
+  it('reads lists of records with entries that are not records left out and the rest made safe', async () => {
+    const damaged = '[null,{"id":1,"title":5,"nome":7,"extra":null},"x",[],{"id":{},"nome":null}]';
+    const entries = Object.fromEntries(
+      [NEWS, WISHLIST, newsByCategoryKey(3), CATEGORIES_1, CATEGORIES_2, TYPES_CATEGORIES, 'other'].map((s) => [
+        'zem' + s,
+        damaged,
+      ]),
+    );
+    const backend = new MemoryBackend(entries);
+    const store = await LocalStore.open(backend, 'zem');
+    for (const feed of [NEWS, WISHLIST, newsByCategoryKey(3)]) {
+      expect(store.readList(feed)).toEqual([{ id: 1, title: '', nome: 7, extra: null }, { nome: null }]);
+    }
+    for (const family of [CATEGORIES_1, CATEGORIES_2, TYPES_CATEGORIES]) {
+      expect(store.readList(family)).toEqual([{ id: 1, title: 5, nome: '', extra: null }, { nome: '' }]);
+    }
+    // A key that holds no records is read as it is; and nothing stored changes by being read.
+    expect(store.readList('other')).toEqual(JSON.parse(damaged));
+    expect(Object.fromEntries(backend.entries)).toEqual(entries);
+  });
+
+  it.each([
+    ['throws at once', {}, false, '[]', '[]'],
+    ['rejects later', { async: true }, true, '[{"id":7}]', '[]'],
+  ])('tryWrite: a write the device %s', async (_how, options, answer, mirror, device) => {
+    const backend = new MemoryBackend({ zemwishlist: '[]' }, { ...options, quota: 20 });
+    const store = await LocalStore.open(backend, 'zem');
+    const seen: string[] = [];
+    store.watch(WISHLIST, (text) => seen.push(text));
+
+    expect(store.tryWrite(WISHLIST, '[{"id":7}]')).toBe(answer);
+    await Promise.resolve();
+    expect(store.read(WISHLIST)).toBe(mirror);
+    expect(seen).toEqual(answer ? [mirror] : []);
+    expect(backend.entries.get('zemwishlist')).toBe(device);
+    // Only a refusal that comes later needs the log: the caller of a refusal at once reports it.
+    expect(errors).toHaveBeenCalledTimes(answer ? 1 : 0);
+  });
+
+  it('removes an entry for the run and on the device, and lists the suffixes it holds', async () => {
+    const backend = new MemoryBackend({ zemnews: '[]', zempush: '1', other: 'x' });
+    const store = await LocalStore.open(backend, 'zem');
+    store.write(newsByCategoryKey(4), '[]');
+    expect(store.keys()).toEqual([NEWS, 'push', 'newsbycategory4']);
+    store.remove(NEWS);
+    expect(store.read(NEWS)).toBeUndefined();
+    expect(store.keys()).toEqual(['push', 'newsbycategory4']);
+    expect([...backend.entries.keys()]).toEqual(['zempush', 'other', 'zemnewsbycategory4']);
+  });
+
+  it('MemoryBackend refuses a write past its quota, counting every key and value', () => {
+    const backend = new MemoryBackend({ other: '12345' }, { quota: 20 });
+    expect(() => backend.write('zemk', '123456')).not.toThrow();
+    expect(backend.used).toBe(20);
+    // Replacing a value counts only the difference.
+    expect(() => backend.write('zemk', '1234567')).toThrow(/Quota/);
+    expect(() => backend.write('zemk', '1')).not.toThrow();
+    expect(backend.used).toBe(15);
   });
 
   it('seeds only an absent key', async () => {
@@ -139,5 +206,9 @@ class MapStorage {
 
   setItem(key: string, value: string): void {
     this.map.set(key, value);
+  }
+
+  removeItem(key: string): void {
+    this.map.delete(key);
   }
 }

@@ -1,9 +1,14 @@
+import { normaliseList } from './records';
+import { recordKindOf } from './store-keys';
+
 /** Where the store's values persist. Keys handed to a backend are full keys (channel code included). */
 export interface StoreBackend {
   /** Every entry whose key starts with `prefix`, keyed by full key. */
   loadAll(prefix: string): Promise<Record<string, string>> | Record<string, string>;
   /** Persists one value; may throw or reject when the device refuses it (quota). */
   write(key: string, value: string): void | Promise<void>;
+  /** Deletes one entry, freeing its space. */
+  remove(key: string): void | Promise<void>;
 }
 
 function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
@@ -13,7 +18,7 @@ function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
 }
 
 // For a run whose stored values could not be read: nothing it writes may replace them.
-const MEMORY_ONLY: StoreBackend = { loadAll: () => ({}), write: () => undefined };
+const MEMORY_ONLY: StoreBackend = { loadAll: () => ({}), write: () => undefined, remove: () => undefined };
 
 /**
  * Synchronous string store over an in-memory mirror that is loaded once and written through.
@@ -62,29 +67,66 @@ export class LocalStore {
     return this.mirror.get(this.prefix + suffix);
   }
 
+  /** The suffixes of every entry the store holds. */
+  keys(): string[] {
+    return [...this.mirror.keys()].map((key) => key.slice(this.prefix.length));
+  }
+
   /**
    * Stores the text for the run and writes it through. A refused write is logged and never thrown: the
    * value stays in the mirror until the app ends. Answers false only when the backend refused at once.
    */
   write(suffix: string, text: string): boolean {
     const key = this.prefix + suffix;
+    this.keep(key, text);
+    return this.send(key, () => this.backend.write(key, text), 'write');
+  }
+
+  /**
+   * Writes the text only if the device takes it: a write refused at once leaves the store, and what its
+   * watchers saw, as it was, and is left to the caller to report. A backend that answers later cannot
+   * refuse here; its refusal is logged.
+   */
+  tryWrite(suffix: string, text: string): boolean {
+    const key = this.prefix + suffix;
+    if (!this.send(key, () => this.backend.write(key, text), 'write', false)) return false;
+    this.keep(key, text);
+    return true;
+  }
+
+  /** Deletes the entry for the run and on the device. */
+  remove(suffix: string): void {
+    const key = this.prefix + suffix;
+    this.mirror.delete(key);
+    this.send(key, () => this.backend.remove(key), 'remove');
+  }
+
+  private keep(key: string, text: string): void {
     this.mirror.set(key, text);
     for (const listener of this.watchers.get(key) ?? []) listener(text);
+  }
+
+  /** Runs one backend call; logs a refusal, and answers false when it came at once. */
+  private send(key: string, call: () => void | Promise<void>, what: string, logAtOnce = true): boolean {
     try {
-      const pending = this.backend.write(key, text);
+      const pending = call();
       if (isPromiseLike(pending)) {
         pending.then(undefined, (error: unknown) => {
-          console.error(`LocalStore: could not write ${key}`, error);
+          console.error(`LocalStore: could not ${what} ${key}`, error);
         });
       }
       return true;
     } catch (error) {
-      console.error(`LocalStore: could not write ${key}`, error);
+      if (logAtOnce) console.error(`LocalStore: could not ${what} ${key}`, error);
       return false;
     }
   }
 
-  /** A list entry, or undefined when the key is missing, does not parse, or holds no JSON array. */
+  /**
+   * A list entry, or undefined when the key is missing, does not parse, or holds no JSON array. The lists
+   * of records (feeds, favourites, the catalogue) come with their entries that are not records left out and
+   * the rest normalised, so a damaged value breaks no screen; what is stored stays as it was.
+   */
   readList<T>(suffix: string): T[] | undefined {
     const text = this.read(suffix);
     if (text === undefined) {
@@ -96,7 +138,9 @@ export class LocalStore {
     } catch {
       return undefined;
     }
-    return Array.isArray(parsed) ? (parsed as T[]) : undefined;
+    if (!Array.isArray(parsed)) return undefined;
+    const kind = recordKindOf(suffix);
+    return kind === undefined ? (parsed as T[]) : (normaliseList(parsed, kind) as T[]);
   }
 
   writeList(suffix: string, list: readonly unknown[]): boolean {
@@ -141,6 +185,10 @@ export class LocalStorageBackend implements StoreBackend {
   write(key: string, value: string): void {
     this.storage.setItem(key, value);
   }
+
+  remove(key: string): void {
+    this.storage.removeItem(key);
+  }
 }
 
 export interface MemoryBackendOptions {
@@ -148,6 +196,11 @@ export interface MemoryBackendOptions {
   refuseWrites?: boolean;
   /** Answer writes with promises (as native stores do); a refused write then rejects. */
   async?: boolean;
+  /**
+   * Room for all entries together, in UTF-16 code units of keys and values (as browsers count their
+   * storage); a write that would need more is refused.
+   */
+  quota?: number;
 }
 
 /** In-memory backend for tests; `entries` shows what reached "the device". */
@@ -155,11 +208,20 @@ export class MemoryBackend implements StoreBackend {
   readonly entries: Map<string, string>;
   refuseWrites: boolean;
   readonly async: boolean;
+  quota: number;
 
   constructor(initial: Record<string, string> = {}, options: MemoryBackendOptions = {}) {
     this.entries = new Map(Object.entries(initial));
     this.refuseWrites = options.refuseWrites ?? false;
     this.async = options.async ?? false;
+    this.quota = options.quota ?? Infinity;
+  }
+
+  /** The room the entries take, counted as `quota` is. */
+  get used(): number {
+    let units = 0;
+    for (const [key, value] of this.entries) units += key.length + value.length;
+    return units;
   }
 
   loadAll(prefix: string): Record<string, string> {
@@ -173,16 +235,24 @@ export class MemoryBackend implements StoreBackend {
   }
 
   write(key: string, value: string): void | Promise<void> {
+    const old = this.entries.get(key);
+    const needed = this.used - (old === undefined ? 0 : key.length + old.length) + key.length + value.length;
+    const refused = this.refuseWrites || needed > this.quota;
     if (this.async) {
-      return this.refuseWrites
+      return refused
         ? Promise.reject(new Error('QuotaExceededError: the store refused the write'))
         : Promise.resolve().then(() => {
             this.entries.set(key, value);
           });
     }
-    if (this.refuseWrites) {
+    if (refused) {
       throw new Error('QuotaExceededError: the store refused the write');
     }
     this.entries.set(key, value);
+  }
+
+  remove(key: string): void | Promise<void> {
+    this.entries.delete(key);
+    return this.async ? Promise.resolve() : undefined;
   }
 }

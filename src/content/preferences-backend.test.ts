@@ -35,6 +35,12 @@ class FakePreferences implements PreferencesClient {
     return Promise.resolve();
   }
 
+  remove({ key }: { key: string }): Promise<void> {
+    this.calls.push(`remove ${key}`);
+    this.entries.delete(key);
+    return Promise.resolve();
+  }
+
   /** Answers every call made so far. */
   release(): void {
     const held = this.held;
@@ -89,16 +95,17 @@ describe('PreferencesBackend', () => {
     expect(store.read('otherpush')).toBeUndefined();
   });
 
-  it('writes every change through under the full key', async () => {
+  it('writes and removes every change through under the full key', async () => {
     const preferences = new FakePreferences({});
     const store = await LocalStore.open(new PreferencesBackend(preferences), 'zem');
     store.write(WISHLIST, '[]');
     store.write('push', '1');
     store.write('push', '0');
+    store.remove(WISHLIST);
     await flush();
 
-    expect(preferences.calls).toEqual(['keys', 'set zemwishlist', 'set zempush', 'set zempush']);
-    expect(Object.fromEntries(preferences.entries)).toEqual({ zemwishlist: '[]', zempush: '0' });
+    expect(preferences.calls).toEqual(['keys', 'set zemwishlist', 'set zempush', 'set zempush', 'remove zemwishlist']);
+    expect(Object.fromEntries(preferences.entries)).toEqual({ zempush: '0' });
   });
 
   it('logs a refused write and keeps the value for the run', async () => {

@@ -2,7 +2,7 @@ import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 
 import type { StoreBackend } from './local-store';
 
-export type PreferencesClient = Pick<PreferencesPlugin, 'keys' | 'get' | 'set'>;
+export type PreferencesClient = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
 
 /**
  * The native store of Android and iOS (Capacitor Preferences), under the same full keys as the browser's
@@ -30,6 +30,14 @@ export class PreferencesBackend implements StoreBackend {
   write(key: string, value: string): Promise<void> {
     try {
       return Promise.resolve(this.preferences.set({ key, value }));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  remove(key: string): Promise<void> {
+    try {
+      return Promise.resolve(this.preferences.remove({ key }));
     } catch (error) {
       return Promise.reject(error);
     }

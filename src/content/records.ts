@@ -70,12 +70,58 @@ export function isRecord(value: unknown): value is NewsItem {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A screen's copy of a stored list: text that does not parse, or is no list, reads as an empty list. */
+/** Identifiers are numbers or texts; any other value names nothing. */
+export function isId(value: unknown): value is Id {
+  return typeof value === 'number' || typeof value === 'string';
+}
+
+/** The kinds of record the content API delivers, by the text members each kind carries. */
+export type RecordKind = 'news' | 'category' | 'page' | 'media';
+
+const TEXT_MEMBERS: Record<RecordKind, readonly string[]> = {
+  news: ['title', 'pubDate', 'authors', 'abstract', 'anteprima', 'content', 'url', 'pubDate_formatted'],
+  category: ['nome'],
+  page: ['titolo', 'contenuto'],
+  media: ['url'],
+};
+
+// Pages and media have no identifier the app reads.
+const HAS_ID: Record<RecordKind, boolean> = { news: true, category: true, page: false, media: false };
+
+const hasOwn = (record: object, member: string): boolean => Object.prototype.hasOwnProperty.call(record, member);
+
+/**
+ * Makes a record safe to show, in place: a text member holding anything but a text (a number, true, an
+ * object, null) becomes the empty text, and an `id` that is neither a number nor a text is dropped, so the
+ * record names no article or category. Absent members stay absent; ids keep their type, since favourites
+ * compare them strictly; members the app does not read are left as they are. The same record read again
+ * gives the same result, so a record stored before or after this step reads alike.
+ */
+export function normaliseRecord<T extends object>(record: T, kind: RecordKind): T {
+  const members = record as Record<string, unknown>;
+  for (const member of TEXT_MEMBERS[kind]) {
+    if (hasOwn(record, member) && typeof members[member] !== 'string') members[member] = '';
+  }
+  if (HAS_ID[kind] && hasOwn(record, 'id') && !isId(members['id'])) delete members['id'];
+  return record;
+}
+
+/** The records of a list, normalised in place; entries that are not records are left out. */
+export function normaliseList<T extends object>(list: readonly unknown[], kind: RecordKind): T[] {
+  const records: T[] = [];
+  for (const entry of list) if (isRecord(entry)) records.push(normaliseRecord(entry as T, kind));
+  return records;
+}
+
+/**
+ * A screen's copy of a stored list of articles: text that does not parse, or is no list, reads as an empty
+ * list; entries that are not records are left out and the rest normalised.
+ */
 export function parseJsonList(text: string | undefined): NewsItem[] {
   if (text === undefined) return [];
   try {
     const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? (parsed as NewsItem[]) : [];
+    return Array.isArray(parsed) ? normaliseList<NewsItem>(parsed, 'news') : [];
   } catch {
     return [];
   }

@@ -1,7 +1,9 @@
-import { describe, it, expect } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { LocalStore, MemoryBackend } from './local-store';
 import type { NewsItem } from './records';
-import { WISHLIST_CAP, findById, isStored, markFavourites, toggleFavourite } from './wishlist';
+import { NEWS, WISHLIST } from './store-keys';
+import { WISHLIST_CAP, findById, isStored, markFavourites, toggleFavourite, toggleStoredFavourite } from './wishlist';
 
 const news = (id: number | string, title = `n${id}`): NewsItem => ({ id, title });
 const ids = (list: readonly NewsItem[]): unknown[] => list.map((item) => item.id);
@@ -94,5 +96,64 @@ describe('markFavourites', () => {
     markFavourites(items, undefined);
     expect(items[0].favourite).toBeUndefined();
     markFavourites([null, news(1)] as unknown as NewsItem[], [null, news(1)] as unknown as NewsItem[]);
+  });
+});
+
+describe('toggleStoredFavourite', () => {
+  let errors: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => (errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)));
+  afterEach(() => errors.mockRestore());
+
+  const article = (id: number): NewsItem => ({ id, title: `Articolo ${id}`, content: 'c'.repeat(400) });
+  const feed = (count: number): string => JSON.stringify(range(1, count).map(article));
+
+  it('writes the other favourites back exactly as stored', async () => {
+    const stored = '[null,{"id":1,"title":5},{"id":2}]';
+    const backend = new MemoryBackend({ zemwishlist: stored });
+    const store = await LocalStore.open(backend, 'zem');
+    expect(toggleStoredFavourite(store, news(3))).toEqual({ added: true });
+    expect(backend.entries.get('zemwishlist')).toBe('[null,{"id":1,"title":5},{"id":2},{"id":3,"title":"n3"}]');
+    expect(toggleStoredFavourite(store, news(2))).toEqual({ added: false });
+    expect(backend.entries.get('zemwishlist')).toBe('[null,{"id":1,"title":5},{"id":3,"title":"n3"}]');
+  });
+
+  it('keeps 15 stars in a store filled to its quota by trimming the feed caches, and they survive a restart', async () => {
+    const entries = {
+      junk: 'j'.repeat(20_000),
+      zemwishlist: '[]',
+      zemnews: feed(40),
+      zemnewsbycategory1: feed(40),
+      zemnewsbycategory2: feed(40),
+    };
+    const backend = new MemoryBackend(entries);
+    backend.quota = backend.used + 100;
+    const store = await LocalStore.open(backend, 'zem');
+    for (const id of range(101, 115)) expect(toggleStoredFavourite(store, article(id))).toEqual({ added: true });
+
+    const reopened = await LocalStore.open(backend, 'zem');
+    expect(ids(reopened.readList<NewsItem>(WISHLIST)!)).toEqual(range(101, 115));
+    // The home feed keeps its first page for the offline start.
+    expect(reopened.readList(NEWS)!.length).toBeGreaterThanOrEqual(15);
+    expect(backend.entries.get('junk')).toBe(entries.junk);
+  });
+
+  it.each([
+    ['throws at once', false],
+    ['refuses a list even after trimming', true],
+  ])('a store that %s changes nothing and answers undefined', async (_case, withCaches) => {
+    const before = JSON.stringify([article(1)]);
+    const entries: Record<string, string> = { junk: 'j'.repeat(5_000), zemwishlist: before };
+    if (withCaches) entries['zemnews'] = feed(16);
+    const backend = new MemoryBackend(entries);
+    backend.quota = backend.used + 10;
+    const store = await LocalStore.open(backend, 'zem');
+    const seen: string[] = [];
+    store.watch(WISHLIST, (text) => seen.push(text));
+
+    expect(toggleStoredFavourite(store, { ...article(2), content: 'c'.repeat(5_000) })).toBeUndefined();
+    expect(store.read(WISHLIST)).toBe(before);
+    expect(backend.entries.get('zemwishlist')).toBe(before);
+    expect(seen).toEqual([]);
+    expect(errors).toHaveBeenCalled();
   });
 });

@@ -1,3 +1,4 @@
+import { makeRoom } from './feed-cache';
 import type { LocalStore } from './local-store';
 import { WISHLIST } from './store-keys';
 import { idsLooselyEqual, type Id, type NewsItem } from './records';
@@ -53,16 +54,30 @@ export function findById(list: Entries, id: Id | undefined, loose: boolean): New
   );
 }
 
+/** The favourites exactly as stored, entries that are not records included; undefined when unreadable. */
+function storedFavourites(store: LocalStore): NewsItem[] | undefined {
+  const text = store.read(WISHLIST);
+  if (text === undefined) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? (parsed as NewsItem[]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * Adds or removes the record in the stored favourites. When the device refuses the write, the stored list
- * stays as it was and so does the one the app holds: nothing is reported as kept that would be lost at the
- * next start. Answers whether the record was added, or undefined when nothing changed.
+ * Adds or removes the record in the stored favourites. The other favourites are written back as they were
+ * stored. When the device refuses the list, the feed caches (copies of the server's content) make room for
+ * it and the write is tried again. A list still refused changes nothing, stored or held: nothing is
+ * reported as kept that would be lost at the next start. Answers whether the record was added, or
+ * undefined when the device refused the change, which the screens tell the reader.
  */
 export function toggleStoredFavourite(store: LocalStore, record: NewsItem): { added: boolean } | undefined {
-  const before = store.read(WISHLIST);
-  const { list, added } = toggleFavourite(store.readList<NewsItem>(WISHLIST), record);
-  if (store.writeList(WISHLIST, list)) return { added };
-  store.write(WISHLIST, before ?? '[]');
-  console.error('favourites: the list could not be saved');
+  const { list, added } = toggleFavourite(storedFavourites(store), record);
+  const text = JSON.stringify(list);
+  const save = (): boolean => store.tryWrite(WISHLIST, text);
+  if (save() || makeRoom(store, save)) return { added };
+  console.error('favourites: the list could not be saved, even with the caches trimmed');
   return undefined;
 }

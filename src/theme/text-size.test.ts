@@ -51,7 +51,7 @@ describe('parseTextScale', () => {
 });
 
 describe('restoreTextScale', () => {
-  it.each([['1.0', 1], ['1.2000000000000002', 1.2000000000000002], ['3', 3], ['0', 0]])(
+  it.each([['1.0', 1], ['1.2000000000000002', 1.2000000000000002], ['3', 3], ['0.5', 0.5]])(
     'applies the stored %j at start-up',
     (stored, factor) => {
       expect(restoreTextScale(stored)).toBe(true);
@@ -60,7 +60,7 @@ describe('restoreTextScale', () => {
   );
 
   // Sizes the popover could never change back would leave the reader stuck with them.
-  it.each([['1000'], ['3.1'], ['-0.5'], ['abc'], [undefined]])('leaves the base sizes for %j', (stored) => {
+  it.each([['1000'], ['3.1'], ['-0.5'], ['abc'], [undefined], ['0'], ['0x10'], ['0.49']])('leaves the base sizes for %j', (stored) => {
     expect(restoreTextScale(stored)).toBe(false);
     expect(root.getAttribute('style')).toBeNull();
   });

@@ -38,20 +38,29 @@ export function parseTextScale(text: string | undefined | null): number {
   return match ? Number(match[1]) : NaN;
 }
 
-/** The factors the popover can still move: increases start below 2, decreases end at 3. */
-const RESTORABLE_MIN = 0;
-const RESTORABLE_MAX = 3;
+/**
+ * The factors a reader can live with: every size the popover reaches from the seed 1.0 lies within, and
+ * the popover can move every factor within (increases start below 2, decreases end at 3). Below, texts
+ * shrink to nothing ("0", "0x10" and "-0" all read as zero).
+ */
+export const TEXT_SCALE_MIN = 0.5;
+export const TEXT_SCALE_MAX = 3;
+
+/** Whether a stored factor reads as a number within the usable range. */
+export function isUsableTextScale(stored: string | undefined | null): boolean {
+  const factor = parseTextScale(stored);
+  return factor >= TEXT_SCALE_MIN && factor <= TEXT_SCALE_MAX;
+}
 
 /**
- * Applies a stored factor at start-up, so that a reader's chosen size survives a restart. A factor the
- * popover could not bring back (damaged or foreign store content) is left alone: it would otherwise
- * leave the reader with a size they can never change. Answers whether it applied the factor.
+ * Applies a stored factor at start-up, so that a reader's chosen size survives a restart. A factor outside
+ * the usable range (damaged or foreign store content, repaired at start-up) is left alone: it would leave
+ * the reader with a size they can never change. Answers whether it applied the factor.
  */
 export function restoreTextScale(stored: string | undefined | null, root?: HTMLElement): boolean {
-  const factor = parseTextScale(stored);
-  if (!(factor >= RESTORABLE_MIN && factor <= RESTORABLE_MAX)) {
+  if (!isUsableTextScale(stored)) {
     return false;
   }
-  applyTextScale(factor, root);
+  applyTextScale(parseTextScale(stored), root);
   return true;
 }

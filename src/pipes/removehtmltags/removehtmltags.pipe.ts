@@ -2,10 +2,10 @@ import { Pipe, type PipeTransform } from '@angular/core';
 
 import { removeHtmlTags } from '../../text/tags';
 
-/** Strips tags from an abstract for the card excerpt; character references stay encoded. */
+/** Strips tags from an abstract for the card excerpt; character references stay encoded. Not a text: empty. */
 @Pipe({ name: 'removehtmltags' })
 export class RemovehtmltagsPipe implements PipeTransform {
-  transform(text?: string | null): string {
-    return removeHtmlTags(text);
+  transform(text: unknown): string {
+    return typeof text === 'string' ? removeHtmlTags(text) : '';
   }
 }

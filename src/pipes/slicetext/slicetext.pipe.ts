@@ -2,10 +2,13 @@ import { Pipe, type PipeTransform } from '@angular/core';
 
 import { sliceText } from '../../text/tags';
 
-/** Cuts a text at a word boundary before `limit` units (100 by default) and adds "...". */
+const DEFAULT_LIMIT = 100;
+
+/** Cuts a text at a word boundary before `limit` units (100 by default) and adds "...". Not a text: empty. */
 @Pipe({ name: 'slicetext' })
 export class SlicetextPipe implements PipeTransform {
-  transform(text?: string | null, limit?: number | null): string {
-    return sliceText(text, limit ?? 100);
+  transform(text: unknown, limit?: unknown): string {
+    if (typeof text !== 'string') return '';
+    return sliceText(text, typeof limit === 'number' && !Number.isNaN(limit) ? limit : DEFAULT_LIMIT);
   }
 }
