@@ -9,8 +9,10 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
  * components into the first download; the app provides those controllers where they are first used.
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
+  // Screens and modals take their parameter through Angular's setInput, which signal inputs need.
+  const angularConfig = { ...config, useSetInputAPI: true };
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    { provide: ConfigToken, useValue: angularConfig },
     provideAppInitializer(() => {
       const doc = inject(DOCUMENT);
       // No hydration in the custom-elements build: Ionic hides non-hydrated elements unless told so.

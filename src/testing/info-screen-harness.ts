@@ -31,11 +31,14 @@ export function createInfoScreen<T>(component: Type<T>): InfoScreenHarness<T> {
         },
       },
       {
+        // The real opener over a popover that the test closes.
         provide: OptionsPopover,
-        useValue: {
-          present: async (_event: Event, dismissed: (result: PopoverResult) => void) => {
+        useFactory: () => {
+          const popover = new OptionsPopover();
+          popover.present = async (_event: Event, dismissed: (result: PopoverResult) => void) => {
             onDismiss = dismissed;
-          },
+          };
+          return popover;
         },
       },
     ],

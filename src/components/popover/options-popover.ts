@@ -1,4 +1,5 @@
 import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
+import { Navigation } from '../../app/navigation';
 import { PopoverResult, SessionGlobals } from '../../app/session-globals';
 
 /**
@@ -10,8 +11,20 @@ import { PopoverResult, SessionGlobals } from '../../app/session-globals';
 export class OptionsPopover {
   private readonly injector = inject(EnvironmentInjector);
   private readonly session = inject(SessionGlobals);
+  private readonly navigation = inject(Navigation);
   /** Set from the tap that opens a popover until that popover has closed. */
   private current: { popover?: HTMLIonPopoverElement } | undefined;
+
+  /**
+   * The options button of every screen: its favourites row opens the favourites over the screen; a close
+   * without a result runs `closedWithoutResult` (the screens read their category lists again).
+   */
+  open(event: Event, closedWithoutResult: () => void = () => undefined): Promise<void> {
+    return this.present(event, (result) => {
+      if (result) void this.navigation.pushFeed(result);
+      else closedWithoutResult();
+    });
+  }
 
   async present(event: Event, onDismiss: (result: PopoverResult) => void): Promise<void> {
     // One popover at a time: the backdrop takes taps while one is shown, but a second tap on the options

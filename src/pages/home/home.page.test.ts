@@ -63,7 +63,7 @@ describe('HomePage', () => {
     TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
     session = TestBed.inject(SessionGlobals);
     const fixture = TestBed.createComponent(HomePage);
-    if (navParam !== undefined) fixture.componentInstance.navParam = navParam;
+    if (navParam !== undefined) fixture.componentRef.setInput('navParam', navParam);
     fixture.detectChanges();
     await flush();
     return { feed: fixture.componentInstance, fixture };
@@ -90,7 +90,7 @@ describe('HomePage', () => {
   it('a category whose id reads "openSearch" shows that category', async () => {
     const { feed } = await create({ kind: 'category', id: 'openSearch' });
     expect(api.next('newsByCategory').args).toEqual(['openSearch', 1, 2000]);
-    expect([feed.mode, feed.cat]).toEqual(['category', 'openSearch']);
+    expect([feed.mode(), feed.cat()]).toEqual(['category', 'openSearch']);
   });
 
   describe('first load', () => {
@@ -101,9 +101,9 @@ describe('HomePage', () => {
       session.currentCategory = { id: 11, nome: 'Cronaca' };
       await api.next('news').succeed(page(1, 14));
       expect(JSON.parse(store.read('news')!)).toEqual(page(1, 14));
-      expect(feed.news![0].pubDate_formatted).toBe('01-01-2026');
-      expect(feed.news![1].favourite).toBe(true);
-      expect(feed.hasNews).toBe(false);
+      expect(feed.news()![0].pubDate_formatted).toBe('01-01-2026');
+      expect(feed.news()![1].favourite).toBe(true);
+      expect(feed.hasNews()).toBe(false);
       expect(session.currentCategory).toBeNull();
     });
 
@@ -111,7 +111,7 @@ describe('HomePage', () => {
       const { feed, fixture } = await create(undefined);
       fixture.destroy();
       await api.next('news').succeed(page(1, 15));
-      expect(feed.hasNews).toBe(true);
+      expect(feed.hasNews()).toBe(true);
       expect(store.readList('news')).toHaveLength(15);
     });
 
@@ -120,11 +120,11 @@ describe('HomePage', () => {
       session.currentCategory = { id: 11, nome: 'Cronaca' };
       await api.next('news').fail();
       expect(session.currentCategory).toBeNull();
-      expect(feed.news!.map((n) => n.id)).toEqual([1, 2, 3]);
-      expect(feed.news![0].pubDate_formatted).toBe('01-01-2026');
+      expect(feed.news()!.map((n) => n.id)).toEqual([1, 2, 3]);
+      expect(feed.news()![0].pubDate_formatted).toBe('01-01-2026');
       expect(store.read('news')).toBe(JSON.stringify(page(1, 3)));
-      expect(feed.hasNews).toBe(true);
-      expect(feed.failureMessage).toBeUndefined();
+      expect(feed.hasNews()).toBe(true);
+      expect(feed.failureMessage()).toBeUndefined();
     });
 
     it.each([
@@ -136,8 +136,8 @@ describe('HomePage', () => {
       expect(api.next('newsByCategory').args).toEqual([requested, 1, 2000]);
       await api.next('newsByCategory').succeed(page(1, 15));
       expect(store.readList(`newsbycategory${param}`)).toHaveLength(15);
-      expect(feed.hasNews).toBe(true);
-      expect(feed.currentCategory).toEqual(current);
+      expect(feed.hasNews()).toBe(true);
+      expect(feed.currentCategory()).toEqual(current);
       expect(session.currentCategory).toEqual(current);
     });
 
@@ -146,23 +146,23 @@ describe('HomePage', () => {
         zemnewsbycategory12: JSON.stringify(page(1, 2)), zemcategoriesbyidtypecategories1: JSON.stringify(TOPICS),
       });
       await api.next('newsByCategory').fail();
-      expect(feed.hasNews).toBe(false);
-      expect(feed.news).toHaveLength(2);
-      expect(feed.currentCategory).toEqual({ id: 12, nome: 'Sport' });
+      expect(feed.hasNews()).toBe(false);
+      expect(feed.news()).toHaveLength(2);
+      expect(feed.currentCategory()).toEqual({ id: 12, nome: 'Sport' });
       expect(session.currentCategory).toEqual({ id: 12, nome: 'Sport' });
       const other = await (async () => {
         TestBed.resetTestingModule();
         return create(13);
       })();
       await api.next('newsByCategory').fail();
-      expect(other.feed.news).toEqual([]);
+      expect(other.feed.news()).toEqual([]);
     });
 
     it('favourites mode shows the stored list marked and dated, without a request', async () => {
       const { feed } = await create('wishlistNews', { zemwishlist: JSON.stringify([item(5)]) });
       expect(api.requests.map((r) => r.method)).toEqual([]);
-      expect(feed.hasWishlist).toBe(true);
-      expect(feed.news![0]).toMatchObject({ id: 5, favourite: true, pubDate_formatted: '01-01-2026' });
+      expect(feed.hasWishlist()).toBe(true);
+      expect(feed.news()![0]).toMatchObject({ id: 5, favourite: true, pubDate_formatted: '01-01-2026' });
     });
   });
 
@@ -172,9 +172,9 @@ describe('HomePage', () => {
       const { feed } = await create(undefined);
       expect(fakes.analytics.calls).toEqual([['setScreenName', 'Home view']]);
       store.writeList('categoriesbyidtypecategories1', TOPICS);
-      expect(feed.valori_tipo1).toBeUndefined();
+      expect(feed.valori_tipo1()).toBeUndefined();
       vi.advanceTimersByTime(3000);
-      expect(feed.valori_tipo1).toEqual(TOPICS);
+      expect(feed.valori_tipo1()).toEqual(TOPICS);
     });
 
     it.each([
@@ -198,13 +198,13 @@ describe('HomePage', () => {
       feed.addtoWishlist(7);
       await api.next('article').succeed(item(7, { title: 'Sette' }));
       expect(store.readList('wishlist')).toEqual([item(7, { title: 'Sette' })]);
-      expect(feed.news!.map((n) => n.favourite)).toEqual([true, true]);
+      expect(feed.news()!.map((n) => n.favourite)).toEqual([true, true]);
       expect(toasts).toEqual(['Articolo aggiunto ai preferiti']);
       expect(fakes.analytics.calls.at(-1)).toEqual(['logEvent', 'Add_to_wishlist', { title: 'Sette' }]);
       feed.addtoWishlist(7);
       await api.next('article').succeed(item(7));
       expect(store.readList('wishlist')).toEqual([]);
-      expect(feed.news!.map((n) => n.favourite)).toEqual([false, false]);
+      expect(feed.news()!.map((n) => n.favourite)).toEqual([false, false]);
       expect(toasts.at(-1)).toBe('Articolo rimosso dai preferiti');
       expect(fakes.analytics.calls.filter(([m]) => m === 'logEvent')).toHaveLength(1);
     });
@@ -261,7 +261,7 @@ describe('HomePage', () => {
       expect(store.readList('wishlist')).toEqual([item(4)]);
     });
 
-    it('a refused store write leaves the stored list as it was and the app running', async () => {
+    it('a refused store write leaves the stored list as it was, and says so', async () => {
       const { feed } = await create(undefined, { zemwishlist: '[]' });
       backend.refuseWrites = true;
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -271,8 +271,8 @@ describe('HomePage', () => {
       expect(backend.entries.get('zemwishlist')).toBe('[]');
       // Nothing is reported as kept that the next start would not find.
       expect(store.read('wishlist')).toBe('[]');
-      expect(toasts).toEqual([]);
-      expect(feed.news![0].favourite).toBeUndefined();
+      expect(toasts).toEqual(['Impossibile salvare il preferito: memoria del telefono piena.']);
+      expect(feed.news()![0].favourite).toBeUndefined();
       expect(error).toHaveBeenCalled();
       error.mockRestore();
     });
@@ -302,7 +302,7 @@ describe('HomePage', () => {
       const cached = store.read(key);
       feed[op]();
       await api.next(method).succeed([]);
-      expect([feed.hasNews, feed[counter], feed.news!.length, store.read(key)]).toEqual([false, 1, 15, cached]);
+      expect([feed.hasNews(), feed[counter](), feed.news()!.length, store.read(key)]).toEqual([false, 1, 15, cached]);
       expect(toasts).toEqual(['Non ci sono più notizie da mostrare']);
     });
 
@@ -316,13 +316,13 @@ describe('HomePage', () => {
       store.writeList(key, page(1, 20));
       feed[op]();
       await api.next(method).fail();
-      expect(feed.news!.map((n) => n.id)).toEqual(page(1, 15).map((n) => n.id));
-      expect(feed[counter]).toBe(1);
+      expect(feed.news()!.map((n) => n.id)).toEqual(page(1, 15).map((n) => n.id));
+      expect(feed[counter]()).toBe(1);
       expect(toasts).toEqual(['Impossibile caricare altre notizie. Riprova più tardi.']);
       feed[op]();
       expect(api.next(method).args).toContain(2);
       await api.next(method).succeed(page(16, 15));
-      expect(feed.news!.map((n) => n.id)).toEqual(page(1, 30).map((n) => n.id));
+      expect(feed.news()!.map((n) => n.id)).toEqual(page(1, 30).map((n) => n.id));
       expect(store.readList<NewsItem>(key)!.map((n) => n.id)).toEqual(page(1, 30).map((n) => n.id));
     });
 
@@ -332,12 +332,12 @@ describe('HomePage', () => {
     ] as const)('%s after a failed first load asks for page 1, which replaces the cached copy', async (op, param, method, key) => {
       const { feed } = await create(param, { ['zem' + key]: JSON.stringify(page(101, 30)) });
       await api.next(method).fail();
-      expect(feed.news).toHaveLength(30);
-      feed.hasNews = true;
+      expect(feed.news()).toHaveLength(30);
+      feed.hasNews.set(true);
       feed[op]();
       expect(api.next(method).args).toContain(1);
       await api.next(method).succeed(page(1, 15));
-      expect(feed.news!.map((n) => n.id)).toEqual(page(1, 15).map((n) => n.id));
+      expect(feed.news()!.map((n) => n.id)).toEqual(page(1, 15).map((n) => n.id));
       expect(store.read(key)).toBe(JSON.stringify(page(1, 15)));
       feed[op]();
       expect(api.next(method).args).toContain(2);
@@ -354,7 +354,7 @@ describe('HomePage', () => {
       const [next, refresh] = api.pending('news');
       await refresh.succeed(page(1, 15));
       await next.succeed(page(16, 15));
-      expect(feed.news!.map((n) => n.id)).toEqual(page(1, 15).map((n) => n.id));
+      expect(feed.news()!.map((n) => n.id)).toEqual(page(1, 15).map((n) => n.id));
       feed.prelevaNews();
       expect(api.next('news').args).toEqual([2, 4000]);
     });
@@ -366,18 +366,17 @@ describe('HomePage', () => {
       const { feed } = await create(param, { [key]: JSON.stringify(page(100, 3)) });
       await api.next(method).succeed(page(1, 15));
       const complete = vi.fn();
-      feed.pageNews = feed.pageCats = 4;
       feed[op]({ complete });
       expect(api.next(method).args).toEqual(args);
       await api.next(method).succeed(page(50, 2));
-      expect([feed.pageNews, feed.pageCats]).toEqual(op === 'doRefresh1' ? [1, 4] : [4, 1]);
-      expect(feed.news!.map((n) => n.id)).toEqual([50, 51]);
+      expect([feed.pageNews(), feed.pageCats()]).toEqual([1, 1]);
+      expect(feed.news()!.map((n) => n.id)).toEqual([50, 51]);
       // Fewer than 15 from a refresh end nothing.
-      expect(feed.hasNews).toBe(true);
+      expect(feed.hasNews()).toBe(true);
       expect(store.read(key.slice(3))).toBe(JSON.stringify(page(1, 15)));
       feed[op]({ complete });
       await api.next(method).fail();
-      expect(feed.news!.map((n) => n.id)).toEqual(page(1, 15).map((n) => n.id));
+      expect(feed.news()!.map((n) => n.id)).toEqual(page(1, 15).map((n) => n.id));
       expect(complete).toHaveBeenCalledTimes(2);
     });
 
@@ -386,7 +385,7 @@ describe('HomePage', () => {
       store.writeList('wishlist', [item(1), item(2)]);
       const complete = vi.fn();
       feed.doRefresh3({ complete });
-      expect(feed.news!.map((n) => [n.id, n.favourite])).toEqual([[1, true], [2, true]]);
+      expect(feed.news()!.map((n) => [n.id, n.favourite])).toEqual([[1, true], [2, true]]);
       expect(complete).toHaveBeenCalledOnce();
     });
 
@@ -394,14 +393,14 @@ describe('HomePage', () => {
       const starred = [item(1, { favourite: true }), item(2, { favourite: true })];
       const { feed } = await create(undefined, { zemnews: JSON.stringify(starred), zemwishlist: JSON.stringify([item(2)]) });
       await api.next('news').fail();
-      expect(feed.news!.map((n) => n.favourite)).toEqual([false, true]);
+      expect(feed.news()!.map((n) => n.favourite)).toEqual([false, true]);
       // Starred on an article screen meanwhile: the next page's marking sees it.
       store.writeList('wishlist', [item(2), item(16)]);
       feed.prelevaNews();
       await api.next('news').succeed(page(1, 15));
       feed.prelevaNews();
       await api.next('news').succeed(page(16, 1));
-      expect(feed.news!.filter((n) => n.favourite).map((n) => n.id)).toEqual([2, 16]);
+      expect(feed.news()!.filter((n) => n.favourite).map((n) => n.id)).toEqual([2, 16]);
     });
   });
 
@@ -410,7 +409,7 @@ describe('HomePage', () => {
     feed.home();
     expect(api.next('news').args).toEqual([undefined, 4000]);
     await api.next('news').fail();
-    expect(feed.news!.map((n) => n.pubDate_formatted)).toEqual(['01-01-2026', '01-01-2026', '01-01-2026']);
+    expect(feed.news()!.map((n) => n.pubDate_formatted)).toEqual(['01-01-2026', '01-01-2026', '01-01-2026']);
     expect(store.read('news')).toBe(JSON.stringify(page(1, 3)));
   });
 
@@ -437,28 +436,28 @@ describe('HomePage', () => {
       const { feed } = await create(param);
       await start(feed);
       await api.next(method).fail();
-      expect(feed.news).toEqual([]);
-      expect(feed.failureMessage).toBe(message);
+      expect(feed.news()).toEqual([]);
+      expect(feed.failureMessage()).toBe(message);
       expect(key === undefined ? undefined : store.read(key)).toBe(key === 'news' && _name === 'home refresh' ? '[]' : undefined);
       feed.retry();
-      expect(feed.retrying).toBe(true);
+      expect(feed.retrying()).toBe(true);
       feed.retry();
       expect(api.pending(method)).toHaveLength(1);
       await api.next(method).fail();
-      expect([feed.failureMessage, feed.retrying]).toEqual([message, false]);
+      expect([feed.failureMessage(), feed.retrying()]).toEqual([message, false]);
       feed.retry();
       await api.next(method).succeed(page(1, method === 'search' ? 25 : 15));
-      expect(feed.failureMessage).toBeUndefined();
-      expect(feed.news!.length).toBeGreaterThan(0);
+      expect(feed.failureMessage()).toBeUndefined();
+      expect(feed.news()!.length).toBeGreaterThan(0);
       // A retried first load decides paging afresh.
-      if (_name.includes('first load')) expect(feed.hasNews).toBe(true);
+      if (_name.includes('first load')) expect(feed.hasNews()).toBe(true);
     });
 
     it('an empty answer is no failure: the empty-list message, not the failure one', async () => {
       const { feed } = await create(undefined);
       await api.next('news').succeed([]);
-      expect(feed.failureMessage).toBeUndefined();
-      expect(feed.news).toEqual([]);
+      expect(feed.failureMessage()).toBeUndefined();
+      expect(feed.news()).toEqual([]);
     });
   });
 
@@ -467,10 +466,10 @@ describe('HomePage', () => {
       vi.useFakeTimers();
       const { feed } = await create(undefined);
       vi.advanceTimersByTime(3000);
-      expect([feed.categoriesRead, feed.valori_tipo1]).toEqual([true, undefined]);
+      expect([feed.categoriesRead(), feed.valori_tipo1()]).toEqual([true, undefined]);
       store.writeList('categoriesbyidtypecategories1', TOPICS);
       store.writeList('categoriesbyidtypecategories2', TOWNS);
-      expect([feed.valori_tipo1, feed.valori_tipo2]).toEqual([TOPICS, TOWNS]);
+      expect([feed.valori_tipo1(), feed.valori_tipo2()]).toEqual([TOPICS, TOWNS]);
     });
   });
 
@@ -492,11 +491,11 @@ describe('HomePage', () => {
       await searched(feed, 'la festa di Zemora');
       expect(api.next('search').args).toEqual(['festa Zemora ', 1, 4000]);
       expect(fakes.analytics.calls.at(-1)).toEqual(['setScreenName', 'Search for: festa Zemora ']);
-      expect(feed.showSearchLoader).toBe(true);
-      expect(feed.news).toEqual([]);
+      expect(feed.showSearchLoader()).toBe(true);
+      expect(feed.news()).toEqual([]);
       await api.next('search').succeed(page(1, 3));
-      expect(feed.showSearchLoader).toBe(false);
-      expect(feed.pageSearch).toBe(2);
+      expect(feed.showSearchLoader()).toBe(false);
+      expect(feed.pageSearch()).toBe(2);
       expect(feed.vars.valueSearch).toBe('festa Zemora ');
     });
 
@@ -510,7 +509,7 @@ describe('HomePage', () => {
       }
       await searched(feed, 'zemora');
       await api.next('search').succeed(page(1, count));
-      expect(feed.hasNews).toBe(more);
+      expect(feed.hasNews()).toBe(more);
     });
 
     it('a failed next page keeps the results with a toast; the next tap asks for the same page', async () => {
@@ -520,15 +519,15 @@ describe('HomePage', () => {
       feed.buttonSearch();
       expect(api.next('search').args).toEqual(['zemora ', 2, 4000]);
       await api.next('search').fail();
-      expect(feed.news).toHaveLength(25);
+      expect(feed.news()).toHaveLength(25);
       expect(toasts).toEqual(['Impossibile caricare altre notizie. Riprova più tardi.']);
       feed.buttonSearch();
       feed.buttonSearch();
       expect(api.pending('search')).toHaveLength(1);
       expect(api.next('search').args[1]).toBe(2);
       await api.next('search').succeed(page(26, 2));
-      expect(feed.news!.map((n) => n.id)).toEqual(page(1, 27).map((n) => n.id));
-      expect(feed.pageSearch).toBe(3);
+      expect(feed.news()!.map((n) => n.id)).toEqual(page(1, 27).map((n) => n.id));
+      expect(feed.pageSearch()).toBe(3);
     });
 
     it('only the latest search lands, however the answers are ordered', async () => {
@@ -538,7 +537,7 @@ describe('HomePage', () => {
       const [first, second] = api.pending('search');
       await second.succeed(page(1, 2));
       await first.succeed(page(50, 25));
-      expect([feed.news!.map((n) => n.id), feed.pageSearch, feed.hasNews]).toEqual([[1, 2], 2, false]);
+      expect([feed.news()!.map((n) => n.id), feed.pageSearch(), feed.hasNews()]).toEqual([[1, 2], 2, false]);
     });
 
     it('after a failed search that followed 25 results the home more-news button is not offered', async () => {
@@ -547,12 +546,12 @@ describe('HomePage', () => {
       await api.next('search').succeed(page(1, 25));
       await searched(feed, 'zemora');
       await api.next('search').fail();
-      expect([feed.hasNews, feed.pageSearch, feed.homeShown]).toEqual([true, 1, false]);
+      expect([feed.hasNews(), feed.pageSearch(), feed.homeShown()]).toEqual([true, 1, false]);
       feed.home();
-      expect(feed.homeShown).toBe(true);
-      expect(feed.pageSearch).toBe(1);
+      expect(feed.homeShown()).toBe(true);
+      expect(feed.pageSearch()).toBe(1);
       await api.next('news').succeed(page(1, 15));
-      expect(feed.news).toHaveLength(15);
+      expect(feed.news()).toHaveLength(15);
       expect(store.read('news')).toBeUndefined();
     });
   });

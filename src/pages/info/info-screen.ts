@@ -36,8 +36,6 @@ export abstract class InfoScreen implements OnInit {
   }
 
   presentPopover(event: Event): void {
-    void this.popover.present(event, (result) => {
-      if (result) void this.navigation.pushFeed(result);
-    });
+    void this.popover.open(event);
   }
 }

@@ -1,0 +1,172 @@
+import { signal } from '@angular/core';
+import type { ApiResult } from '../../content/content-api';
+import { writeFeedCache } from '../../content/feed-cache';
+import type { LocalStore } from '../../content/local-store';
+import type { NewsItem } from '../../content/records';
+import { PAGE_SIZE, type FeedSource } from './feed-source';
+
+export interface RefresherLike {
+  complete(): unknown;
+}
+
+/** What the list needs from its screen: the marks of a shown list, and a way to tell the reader. */
+export interface FeedHooks {
+  readonly store: LocalStore;
+  /** Favourite, video and date marks, set in place on a list about to be shown. */
+  mark(list: NewsItem[]): void;
+  toast(message: string): void;
+  readonly texts: { readonly nextPageFailed: string; readonly noMore: string };
+}
+
+/**
+ * The list a feed screen shows and the one routine per kind of change: a first page, a cached copy after a
+ * failure, a further page, a replacement. Every shown list is marked and dated; the cache is written only
+ * by a first page (as delivered) and by a further page (the whole list), never by a failure.
+ */
+export class FeedList {
+  /** Absent until the first load has ended either way. */
+  readonly news = signal<NewsItem[] | undefined>(undefined);
+  /** Further pages may exist. */
+  readonly hasNews = signal(true);
+  /** Live pages in the list: 0 while it is a cached copy, so the next page asked for is page 1. */
+  readonly page = signal(1);
+  /** The last load that replaced the list failed. */
+  readonly loadFailed = signal(false);
+  /** "Riprova" is under way. */
+  readonly retrying = signal(false);
+  /** A further page is under way; taps meanwhile do nothing. */
+  readonly paging = signal(false);
+
+  private failedLoad: (() => void) | undefined;
+  // Grows with every replacement, so a further page asked for an older list is dropped.
+  private version = 0;
+
+  constructor(private readonly hooks: FeedHooks) {}
+
+  /** Page 1 of a feed: cached as delivered, then shown; a short page ends paging. */
+  firstPage(source: FeedSource, list: NewsItem[]): void {
+    writeFeedCache(this.hooks.store, source.cacheKey, list);
+    this.show(list);
+    if (list.length < PAGE_SIZE) this.hasNews.set(false);
+    this.page.set(1);
+  }
+
+  /** The first load of a feed; `then` runs after either outcome. */
+  load(source: FeedSource, then: () => void, endsPagingOnFailure: boolean): void {
+    void source.request(1, source.timeouts.first).then((res) => {
+      if (res.ok) {
+        this.firstPage(source, res.data);
+      } else {
+        if (endsPagingOnFailure) this.hasNews.set(false);
+        // A first load decides paging afresh, as on a new screen.
+        this.showCached(source.cacheKey, () => {
+          this.hasNews.set(true);
+          this.load(source, then, endsPagingOnFailure);
+        });
+      }
+      then();
+    });
+  }
+
+  /** A live list replaces the shown one. */
+  show(list: NewsItem[]): void {
+    this.version++;
+    this.hooks.mark(list);
+    this.news.set(list);
+    this.loadFailed.set(false);
+    this.retrying.set(false);
+    this.failedLoad = undefined;
+  }
+
+  /** A load failed: the feed's cache takes the list's place, marked like any shown list. */
+  showCached(cacheKey: string, retry: () => void): void {
+    this.version++;
+    const list = this.hooks.store.readList<NewsItem>(cacheKey) ?? [];
+    this.hooks.mark(list);
+    this.news.set(list);
+    this.page.set(0);
+    this.failed(retry);
+  }
+
+  /** A load with no cache to fall back to (search) failed. */
+  failed(retry: () => void): void {
+    this.loadFailed.set(true);
+    this.retrying.set(false);
+    this.failedLoad = retry;
+  }
+
+  /** "Riprova": the failed load again, with its own rules. */
+  retry(): void {
+    const load = this.failedLoad;
+    if (!load || this.retrying()) return;
+    this.retrying.set(true);
+    load();
+  }
+
+  /**
+   * The next page. The counter moves on only when a page arrives, so a failed page is asked for again; a
+   * page 1 (the list was a cached copy) is the feed's first load.
+   */
+  nextPage(source: FeedSource, onFirstPage: () => void): void {
+    const page = this.page() + 1;
+    const timeout = page === 1 ? source.timeouts.first : source.timeouts.next;
+    this.further(() => source.request(page, timeout), (items) => {
+      if (page === 1) {
+        this.firstPage(source, items);
+        onFirstPage();
+        return;
+      }
+      this.page.set(page);
+      writeFeedCache(this.hooks.store, source.cacheKey, this.append(items));
+    });
+  }
+
+  /**
+   * One further page at a time. A failure keeps the list and says so; an empty page ends paging. `arrived`
+   * gets a non-empty page asked for the list still shown.
+   */
+  further(request: () => Promise<ApiResult<NewsItem[]>>, arrived: (items: NewsItem[]) => void): void {
+    if (this.paging()) return;
+    this.paging.set(true);
+    const version = this.version;
+    void request().then((res) => {
+      this.paging.set(false);
+      if (version !== this.version) return;
+      if (!res.ok) {
+        this.hooks.toast(this.hooks.texts.nextPageFailed);
+      } else if (res.data.length === 0) {
+        this.hasNews.set(false);
+        this.hooks.toast(this.hooks.texts.noMore);
+      } else {
+        arrived(res.data);
+      }
+    });
+  }
+
+  /** The shown list followed by the items, marked and shown; answers the new list. */
+  append(items: NewsItem[]): NewsItem[] {
+    const list = [...(this.news() ?? []), ...items];
+    this.hooks.mark(list);
+    this.news.set(list);
+    return list;
+  }
+
+  /** Pull-to-refresh: the newest items replace the list, nothing is cached; a failure shows the cache. */
+  refresh(source: FeedSource, refresher: RefresherLike): void {
+    void source.request(undefined, source.timeouts.refresh).then((res) => {
+      if (res.ok) {
+        this.show(res.data);
+        this.page.set(1);
+      } else {
+        this.showCached(source.cacheKey, () => this.refresh(source, { complete: () => undefined }));
+      }
+      refresher.complete();
+    });
+  }
+
+  /** Drops answers asked for the list shown until now (a new search). */
+  replaced(list: NewsItem[]): void {
+    this.version++;
+    this.news.set(list);
+  }
+}

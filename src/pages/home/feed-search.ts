@@ -1,0 +1,90 @@
+import { signal } from '@angular/core';
+import type { ContentApi } from '../../content/content-api';
+import type { NewsItem } from '../../content/records';
+import type { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
+import { cleanSearchWords } from '../../text/search-term';
+import type { FeedList } from './feed-list';
+import { SEARCH_PAGE_SIZE, SEARCH_TIMEOUT_MS, type FeedSource } from './feed-source';
+
+/**
+ * The search screen's results in the screen's list. Only the latest search's answers land: an earlier
+ * one still under way would show results for words no longer asked and move the counter past a page
+ * never shown.
+ */
+export class FeedSearch {
+  /** The next results page to ask for; above 1 while results are shown. */
+  readonly pageSearch = signal(1);
+  readonly searchTerm = signal('');
+  readonly showSearchLoader = signal(false);
+  /**
+   * "Home" was tapped: the home feed is shown, and with it the home more-news button. Not offered after a
+   * failed search, where it would store search results as the home feed's cache.
+   */
+  readonly homeShown = signal(false);
+
+  private version = 0;
+
+  constructor(
+    private readonly list: FeedList,
+    private readonly api: ContentApi,
+    private readonly vars: VariablesGlobalProvider,
+    private readonly report: (term: string) => void,
+  ) {}
+
+  search(text: string, field?: { blur(): void }): void {
+    const version = ++this.version;
+    this.showSearchLoader.set(true);
+    this.pageSearch.set(1);
+    const { cleaned, term } = cleanSearchWords(text);
+    this.searchTerm.set(term);
+    this.report(term);
+    field?.blur();
+    this.homeShown.set(false);
+    this.list.replaced([]);
+    void this.api.search(term, 1, SEARCH_TIMEOUT_MS).then((res) => {
+      if (version !== this.version) return;
+      if (res.ok) {
+        this.vars.valueSearch = cleaned;
+        this.vars.elementsSearch = res.data;
+        if (res.data.length >= SEARCH_PAGE_SIZE) this.list.hasNews.set(true);
+        this.pageSearch.update((page) => page + 1);
+        this.list.show(res.data);
+      } else {
+        this.list.replaced([]);
+        this.list.failed(() => this.search(text));
+      }
+      this.showSearchLoader.set(false);
+    });
+  }
+
+  /** The next results page, appended; nothing is stored. */
+  nextPage(): void {
+    const version = this.version;
+    const request = () => this.api.search(this.searchTerm(), this.pageSearch(), SEARCH_TIMEOUT_MS);
+    this.list.further(request, (items: NewsItem[]) => {
+      if (version !== this.version) return;
+      this.pageSearch.update((page) => page + 1);
+      this.list.append(items);
+    });
+  }
+
+  /**
+   * The home feed in place of the results. Until it arrives the results stay: a more-news tap meanwhile
+   * asks for page 1, which replaces them, instead of appending page 2 to them and storing that.
+   */
+  home(source: FeedSource): void {
+    this.version++;
+    this.showSearchLoader.set(false);
+    this.pageSearch.set(1);
+    this.homeShown.set(true);
+    this.list.page.set(0);
+    void source.request(undefined, source.timeouts.refresh).then((res) => {
+      if (res.ok) {
+        this.list.show(res.data);
+        this.list.page.set(1);
+      } else {
+        this.list.showCached(source.cacheKey, () => this.home(source));
+      }
+    });
+  }
+}

@@ -1,0 +1,32 @@
+import type { ApiResult, ContentApi } from '../../content/content-api';
+import type { Id, NewsItem } from '../../content/records';
+import { NEWS, newsByCategoryKey } from '../../content/store-keys';
+
+/** Where a paged feed comes from and is cached, and how long each kind of request may take. */
+export interface FeedSource {
+  readonly cacheKey: string;
+  /** A page, or with no page the feed's newest items (refresh, return home). */
+  request(page: number | undefined, timeoutMs: number): Promise<ApiResult<NewsItem[]>>;
+  readonly timeouts: { readonly first: number; readonly next: number; readonly refresh: number };
+}
+
+/** A full page; a shorter first page means the feed has no more. */
+export const PAGE_SIZE = 15;
+export const SEARCH_PAGE_SIZE = 25;
+export const SEARCH_TIMEOUT_MS = 4000;
+
+export function homeSource(api: ContentApi): FeedSource {
+  return {
+    cacheKey: NEWS,
+    request: (page, timeoutMs) => api.news(page, timeoutMs),
+    timeouts: { first: 6000, next: 4000, refresh: 4000 },
+  };
+}
+
+export function categorySource(api: ContentApi, id: Id): FeedSource {
+  return {
+    cacheKey: newsByCategoryKey(id),
+    request: (page, timeoutMs) => api.newsByCategory(id, page, timeoutMs),
+    timeouts: { first: 2000, next: 8000, refresh: 2000 },
+  };
+}
