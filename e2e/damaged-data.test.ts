@@ -117,8 +117,7 @@ test.describe('damaged content and store', () => {
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('junk')).length)).toBe(junk);
   });
 
-  // Needs the feed screen to show the refusal: it still ignores an undefined toggle result.
-  test.fixme('a star the full store refuses even after trimming says so and changes nothing', async ({ openApp, page }) => {
+  test('a star the full store refuses even after trimming says so and changes nothing', async ({ openApp, page }) => {
     await openApp();
     await expect(cards(page)).toHaveCount(15);
     await page.evaluate(fillToQuota, []);
