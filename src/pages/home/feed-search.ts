@@ -88,3 +88,11 @@ export class FeedSearch {
     });
   }
 }
+
+/** The text field behind a submission: the field itself, or the field of the submitted form. */
+export function searchFieldOf(event: Event): { value: string; blur(): void } | undefined {
+  const target = event.target;
+  if (target instanceof HTMLInputElement) return target;
+  if (target instanceof HTMLElement) return target.querySelector('input') ?? undefined;
+  return undefined;
+}

@@ -1,5 +1,5 @@
 import {
-  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, input, signal, viewChild,
+  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, input, viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { arrowDown, ellipsisVertical, images, playCircle, shareSocialOutline, star, starOutline } from 'ionicons/icons';
+import { arrowDown, ellipsisVertical } from 'ionicons/icons';
 import { Favourites } from '../../app/favourites';
 import { type FeedScreen, Navigation } from '../../app/navigation';
 import { SessionGlobals } from '../../app/session-globals';
@@ -22,26 +22,25 @@ import { ShareArticle } from '../../app/share-article';
 import { Toasts } from '../../app/toasts';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { CategoryBarComponent } from '../../components/category-bar/category-bar.component';
+import { NewsCardComponent } from '../../components/news-card/news-card.component';
 import { OptionsPopover } from '../../components/popover/options-popover';
 import { ContentApi } from '../../content/content-api';
 import { LocalStore, seedIfAbsent } from '../../content/local-store';
 import { type Category, type Id, type NewsItem, idsLooselyEqual, isRecord } from '../../content/records';
 import { CATEGORIES_1, CATEGORIES_2, FONT_SIZE, WISHLIST } from '../../content/store-keys';
-import { DecodeEntitiesPipe } from '../../pipes/decode-entities/decode-entities.pipe';
-import { RemovehtmltagsPipe } from '../../pipes/removehtmltags/removehtmltags.pipe';
-import { SlicetextPipe } from '../../pipes/slicetext/slicetext.pipe';
 import { ANALYTICS } from '../../platform/analytics';
 import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 import { formatPubDate } from '../../text/dates';
 import { hasEmbeddedFrame } from '../../text/frames';
+import { FeedCategories } from './feed-categories';
 import { FeedList, type RefresherLike } from './feed-list';
-import { FeedSearch } from './feed-search';
+import { FeedSearch, searchFieldOf } from './feed-search';
 import { type FeedSource, categorySource, homeSource } from './feed-source';
+import { feedView } from './feed-view';
 
 export type FeedMode = FeedScreen['kind'];
 export type { RefresherLike } from './feed-list';
 
-const CATEGORY_WAIT_MS = 3000;
 const SEARCH_FOCUS_DELAY_MS = 500;
 
 /** The root feed is created without a parameter: the home feed. */
@@ -57,8 +56,7 @@ export function feedModeOf(screen: FeedScreen | undefined): FeedMode {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonButton, BackButtonComponent, IonMenuButton, IonIcon, IonTitle, IonContent,
-    IonRefresher, IonRefresherContent, IonSpinner, CategoryBarComponent, RemovehtmltagsPipe,
-    SlicetextPipe, DecodeEntitiesPipe,
+    IonRefresher, IonRefresherContent, IonSpinner, CategoryBarComponent, NewsCardComponent,
   ],
 })
 export class HomePage implements OnInit {
@@ -113,34 +111,21 @@ export class HomePage implements OnInit {
   readonly pageNews = computed(() => (this.cat() === '' ? this.list.page() : 1));
   readonly pageCats = computed(() => (this.cat() === '' ? 1 : this.list.page()));
 
-  readonly currentCategory = signal<Category | null>(null);
+  private readonly categories = new FeedCategories(this.store, this.session);
+  readonly currentCategory = this.categories.currentCategory;
+  readonly valori_tipo1 = this.categories.valori_tipo1;
+  readonly valori_tipo2 = this.categories.valori_tipo2;
+  readonly categoriesRead = this.categories.read;
   readonly pageClick = this.session.pageClick;
   readonly logo = this.vars.logoApp;
-  readonly valori_tipo1 = signal<Category[] | undefined>(undefined);
-  readonly valori_tipo2 = signal<Category[] | undefined>(undefined);
-  /** Start-up's wait for the category lists is over: the row shows what there is, even nothing. */
-  readonly categoriesRead = signal(false);
   /** The favourites as last read for marking. */
   wishlist: string | undefined = this.store.read(WISHLIST);
 
-  /** Why the list is empty when a load failed: shown instead of the empty-list messages, with "Riprova". */
-  readonly failureMessage = computed(() => {
-    if (!this.loadFailed() || this.hasWishlist() || this.news()?.length !== 0) return undefined;
-    return this.isSearchScreen() && !this.homeShown() ? this.vars.langLoadFailedSearch : this.vars.langLoadFailedFeed;
-  });
-  /** The empty-list message of the mode, for a list that is really empty. */
-  readonly emptyMessage = computed(() => {
-    if (this.news()?.length !== 0 || this.failureMessage() !== undefined) return undefined;
-    if (this.hasWishlist()) return this.vars.langNoNewsWishlist;
-    if (!this.isSearchScreen()) return this.vars.langNoNewsHome;
-    return this.searchTerm() !== '' ? this.vars.langNoNewsSearch : undefined;
-  });
-  /** Which more-news button the list ends with; none after a failure that left nothing to page from. */
-  readonly moreNews = computed<'feed' | 'search' | undefined>(() => {
-    if (this.failureMessage() !== undefined || this.hasWishlist() || !this.hasNews()) return undefined;
-    if (this.pageSearch() > 1) return 'search';
-    return !this.isSearchScreen() || this.homeShown() ? 'feed' : undefined;
-  });
+  /** What the list ends with: the failure or empty-list message, and which more-news button. */
+  private readonly view = feedView(this, this.vars);
+  readonly failureMessage = this.view.failureMessage;
+  readonly emptyMessage = this.view.emptyMessage;
+  readonly moreNews = this.view.moreNews;
 
   private get source(): FeedSource {
     return this.cat() === '' ? homeSource(this.api) : categorySource(this.api, this.cat());
@@ -155,21 +140,20 @@ export class HomePage implements OnInit {
         this.news.set([]);
         break;
       case 'home':
-        this.list.load(this.source, () => this.setCurrentCategory(null), false);
+        this.list.load(this.source, () => this.categories.setCurrent(null), false);
         break;
       case 'wishlist':
         this.list.show(this.store.readList<NewsItem>(WISHLIST) ?? []);
         break;
       case 'category':
-        this.list.load(this.source, () => this.resolveCurrentCategory(), true);
+        this.list.load(this.source, () => this.categories.resolveCurrent(this.cat()), true);
         break;
     }
-    void this.platform.ready().then(() => this.onDeviceReady());
+    void this.platform.ready().then(() => {
+      this.destroyRef.onDestroy(this.categories.start());
+      this.trackViewFirebaseAnalytics();
+    });
     this.ionViewDidLoad();
-    // The catalogue can arrive after the single wait for it: the row picks it up when start-up stores it.
-    for (const key of [CATEGORIES_1, CATEGORIES_2]) {
-      this.destroyRef.onDestroy(this.store.watch(key, () => this.categoriesRead() && this.readCategoryLists()));
-    }
   }
 
   ionViewDidLoad(): void {
@@ -178,33 +162,7 @@ export class HomePage implements OnInit {
     }
   }
 
-  // --- categories and analytics ------------------------------------------------------------------
-
-  private setCurrentCategory(category: Category | null): void {
-    this.currentCategory.set(category);
-    this.session.currentCategory = category;
-  }
-
-  private resolveCurrentCategory(): void {
-    const tipo1 = this.store.readList<Category>(CATEGORIES_1);
-    this.valori_tipo1.set(tipo1);
-    this.setCurrentCategory(tipo1?.find((c) => c?.id === this.cat()) ?? null);
-  }
-
-  private onDeviceReady(): void {
-    const read = () => {
-      this.categoriesRead.set(true);
-      this.readCategoryLists();
-    };
-    if (this.store.readList(CATEGORIES_1) === undefined) setTimeout(read, CATEGORY_WAIT_MS);
-    else read();
-    this.trackViewFirebaseAnalytics();
-  }
-
-  private readCategoryLists(): void {
-    this.valori_tipo1.set(this.store.readList<Category>(CATEGORIES_1));
-    this.valori_tipo2.set(this.store.readList<Category>(CATEGORIES_2));
-  }
+  // --- analytics -------------------------------------------------------------------------------
 
   trackViewFirebaseAnalytics(): void {
     const names = { search: 'Search view', wishlist: 'Wishlist view', home: 'Home view' } as const;
@@ -249,11 +207,11 @@ export class HomePage implements OnInit {
   // --- paging, refresh, return home, search ------------------------------------------------------
 
   prelevaNews(): void {
-    this.list.nextPage(this.source, () => this.setCurrentCategory(null));
+    this.list.nextPage(this.source, () => this.categories.setCurrent(null));
   }
 
   prelevaCats(): void {
-    this.list.nextPage(this.source, () => this.resolveCurrentCategory());
+    this.list.nextPage(this.source, () => this.categories.resolveCurrent(this.cat()));
   }
 
   doRefresh1(refresher: RefresherLike): void {
@@ -309,7 +267,7 @@ export class HomePage implements OnInit {
   }
 
   presentPopover(event: Event): void {
-    void this.popover.open(event, () => this.readCategoryLists());
+    void this.popover.open(event, () => this.categories.readLists());
   }
 
   shareSheetShare(title?: string, text?: string, image?: string, url?: string): void {
@@ -321,12 +279,4 @@ export class HomePage implements OnInit {
   }
 }
 
-addIcons({ arrowDown, ellipsisVertical, images, playCircle, shareSocialOutline, star, starOutline });
-
-/** The text field behind a submission: the field itself, or the field of the submitted form. */
-function searchFieldOf(event: Event): { value: string; blur(): void } | undefined {
-  const target = event.target;
-  if (target instanceof HTMLInputElement) return target;
-  if (target instanceof HTMLElement) return target.querySelector('input') ?? undefined;
-  return undefined;
-}
+addIcons({ arrowDown, ellipsisVertical });

@@ -1,0 +1,55 @@
+import { signal } from '@angular/core';
+import type { SessionGlobals } from '../../app/session-globals';
+import type { LocalStore } from '../../content/local-store';
+import type { Category, Id } from '../../content/records';
+import { CATEGORIES_1, CATEGORIES_2 } from '../../content/store-keys';
+
+const CATEGORY_WAIT_MS = 3000;
+
+/** The category lists a feed's bar shows, and the feed's current category. */
+export class FeedCategories {
+  readonly valori_tipo1 = signal<Category[] | undefined>(undefined);
+  readonly valori_tipo2 = signal<Category[] | undefined>(undefined);
+  readonly currentCategory = signal<Category | null>(null);
+  /** Start-up's wait for the lists is over: the row shows what there is, even nothing. */
+  readonly read = signal(false);
+
+  constructor(
+    private readonly store: LocalStore,
+    private readonly session: SessionGlobals,
+  ) {}
+
+  /**
+   * Once the device is ready: the lists at once when start-up has stored them, else after one wait. Lists
+   * that arrive even later are picked up as start-up stores them; answers the function that stops that.
+   */
+  start(): () => void {
+    const read = () => {
+      this.read.set(true);
+      this.readLists();
+    };
+    if (this.store.readList(CATEGORIES_1) === undefined) setTimeout(read, CATEGORY_WAIT_MS);
+    else read();
+    const stops = [CATEGORIES_1, CATEGORIES_2].map((key) =>
+      this.store.watch(key, () => this.read() && this.readLists()),
+    );
+    return () => stops.forEach((stop) => stop());
+  }
+
+  readLists(): void {
+    this.valori_tipo1.set(this.store.readList<Category>(CATEGORIES_1));
+    this.valori_tipo2.set(this.store.readList<Category>(CATEGORIES_2));
+  }
+
+  setCurrent(category: Category | null): void {
+    this.currentCategory.set(category);
+    this.session.currentCategory = category;
+  }
+
+  /** Only a first-family category, matched by id of the same type, becomes current. */
+  resolveCurrent(cat: Id): void {
+    const tipo1 = this.store.readList<Category>(CATEGORIES_1);
+    this.valori_tipo1.set(tipo1);
+    this.setCurrent(tipo1?.find((c) => c?.id === cat) ?? null);
+  }
+}
