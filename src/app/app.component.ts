@@ -1,3 +1,4 @@
+import { SlicePipe } from '@angular/common';
 import { AfterViewInit, Component, ElementRef, ViewChild, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { home, search } from 'ionicons/icons';
+import { LIST_STEP, SHOW_MORE_LABEL } from '../components/category-bar/list-step';
 import { ContentApi } from '../content/content-api';
 import { LocalStore, seedIfAbsent } from '../content/local-store';
 import { Category, CategoryType, DynamicPage, Id } from '../content/records';
@@ -41,7 +43,7 @@ const STARTUP_TIMEOUT_MS = 8000;
   styleUrl: './app.component.scss',
   imports: [
     IonApp, IonMenu, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonListHeader,
-    IonItem, IonLabel, IonNav,
+    IonItem, IonLabel, IonNav, SlicePipe,
   ],
 })
 export class MyApp implements AfterViewInit {
@@ -66,6 +68,10 @@ export class MyApp implements AfterViewInit {
   valori_tipo2: Category[] | undefined;
   typeCategories: CategoryType[] | undefined;
   activePush: string | undefined;
+
+  /** How many entries of each long menu section are drawn. */
+  readonly shown = { tipo1: LIST_STEP, tipo2: LIST_STEP, pages: LIST_STEP };
+  readonly showMoreLabel = SHOW_MORE_LABEL;
 
   constructor() {
     addIcons({ home, search });
@@ -142,6 +148,11 @@ export class MyApp implements AfterViewInit {
   createPage(page: DynamicPage): void {
     this.navigation.closeMenu();
     void this.navigation.createPage(page);
+  }
+
+  /** The next entries of a cut section; the menu stays open. */
+  showMore(section: keyof MyApp['shown']): void {
+    this.shown[section] += LIST_STEP;
   }
 
   openStreaming(streamingUrl: string): void {

@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnChanges, Output } from '@angular/core';
 import { Category, Id } from '../../content/records';
 import type { PageClick } from '../../app/session-globals';
+import { LIST_STEP, SHOW_MORE_LABEL } from './list-step';
 
 interface BarButton {
   label: string;
@@ -11,7 +12,8 @@ interface BarButton {
 /**
  * The horizontally scrolling row of category buttons under the header of the feed and article screens.
  * A present second family replaces everything after "Ultime news"; otherwise the current category comes
- * first, then the first family without repeating it.
+ * first, then the first family without repeating it. A long row shows its first buttons and a control
+ * for the next ones.
  */
 @Component({
   selector: 'app-category-bar',
@@ -19,7 +21,7 @@ interface BarButton {
   styleUrl: './category-bar.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CategoryBarComponent {
+export class CategoryBarComponent implements OnChanges {
   @Input() pageClick: PageClick;
   @Input() currentCategory: Category | null | undefined;
   @Input() valori_tipo1: Category[] | undefined;
@@ -29,8 +31,27 @@ export class CategoryBarComponent {
   @Input() coverWhileLoading = true;
   @Output() readonly openPage = new EventEmitter<Id | undefined>();
 
-  get buttons(): BarButton[] {
-    return categoryBarButtons(this.pageClick, this.currentCategory, this.valori_tipo1, this.valori_tipo2);
+  readonly showMoreLabel = SHOW_MORE_LABEL;
+  /** How many of the category buttons are drawn. */
+  shown = LIST_STEP;
+  private allButtons: BarButton[] = [];
+  buttons: BarButton[] = [];
+
+  ngOnChanges(): void {
+    this.allButtons = categoryBarButtons(this.pageClick, this.currentCategory, this.valori_tipo1, this.valori_tipo2);
+    // The active button is always drawn (a choice made far down the menu's list), with the step it is in.
+    const active = this.allButtons.findIndex((b) => b.active);
+    this.shown = Math.max(this.shown, Math.ceil((active + 1) / LIST_STEP) * LIST_STEP);
+    this.buttons = this.allButtons.slice(0, this.shown);
+  }
+
+  get hiddenButtons(): number {
+    return this.allButtons.length - this.buttons.length;
+  }
+
+  showMore(): void {
+    this.shown += LIST_STEP;
+    this.buttons = this.allButtons.slice(0, this.shown);
   }
 
   get latestActive(): boolean {
