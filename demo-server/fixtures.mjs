@@ -58,8 +58,27 @@ export const pages = [
   },
 ];
 
+/**
+ * Where the embedded players live. The app keeps no frame of its own origin, so the players come from the
+ * same service under its other loopback name: 127.0.0.1 for an app opened on localhost, localhost for one
+ * opened on 127.0.0.1, at the port the service answers on. The bodies name PLAYERS and the service puts
+ * that origin in their place in every answer.
+ */
+export const PLAYERS = 'http://players.zemora.invalid';
+
+/** The players' origin for an app opened at `appHost` (a Host header) of a service listening on `port`. */
+export function playerOrigin(appHost, port) {
+  let hostname = '';
+  try {
+    hostname = new URL(`http://${appHost ?? ''}`).hostname;
+  } catch {
+    // no usable Host header: the app is taken to be on localhost
+  }
+  return `http://${hostname === '127.0.0.1' ? 'localhost' : '127.0.0.1'}:${port}`;
+}
+
 const FRAME = (v) =>
-  `<iframe src="/media/player.html?v=${v}" width="560" height="315" frameborder="0" allowfullscreen></iframe>`;
+  `<iframe src="${PLAYERS}/media/player.html?v=${v}" width="560" height="315" frameborder="0" allowfullscreen></iframe>`;
 const P = (...parts) => parts.map((t) => `<p>${t}</p>`).join('\n');
 const A = (path, text) => `<a href="https://www.example.org/${path}">${text}</a>`;
 const slug = (title) =>
@@ -180,7 +199,7 @@ const rows = [
   [1033, '2025-12-29 17:50:00', 14, 21, 'Chiara Benetti', 'teatro',
     'Intervista al direttore del Teatro Comunale',
     '<p>La nuova stagione del <strong>Teatro Comunale di Zemora</strong> raccontata dal suo direttore.</p>',
-    '<p>Prosa, musica e danza: quindici titoli da gennaio a maggio.</p>\n<iframe\n  src="/media/player.html?v=4"\n  width="560" height="315"\n  frameborder="0" allowfullscreen></iframe>\n' +
+    `<p>Prosa, musica e danza: quindici titoli da gennaio a maggio.</p>\n<iframe\n  src="${PLAYERS}/media/player.html?v=4"\n  width="560" height="315"\n  frameborder="0" allowfullscreen></iframe>\n` +
       P(`Il cartellone completo &egrave; su ${A('cultura/stagione-teatro', 'example.org/teatro')}.`),
     { tags: ['teatro'] }],
   [1032, '2025-12-29 08:30:00', 15, null, 'Anna Morelli', 'mercato',

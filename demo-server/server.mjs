@@ -2,7 +2,7 @@
 // built app, all on one origin, so the app runs and is tested end to end without the internet.
 import http from 'node:http';
 import { createReadStream, readdirSync } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -13,6 +13,8 @@ import {
   images,
   membership,
   pages,
+  PLAYERS,
+  playerOrigin,
   videos,
 } from './fixtures.mjs';
 
@@ -209,8 +211,11 @@ function normaliseOptions({ latencyMs, fail, slow } = {}) {
 // ---------------------------------------------------------------------------------------------------
 // HTTP
 
+// The players are served under the service's other loopback name: the app drops frames of its own origin.
+const playersFor = (req) => playerOrigin(req.headers.host, req.socket.localPort);
+
 function sendJson(req, res, status, body) {
-  const text = JSON.stringify(body);
+  const text = JSON.stringify(body).replaceAll(PLAYERS, playersFor(req));
   res.writeHead(status, {
     'Content-Type': 'application/json',
     'Content-Length': Buffer.byteLength(text),
@@ -293,13 +298,16 @@ async function serveFrom(req, res, root, urlPath) {
 async function serveApp(req, res, wwwDir, urlPath) {
   const file = inside(wwwDir, urlPath);
   if (!file) return sendText(req, res, 403, 'forbidden\n');
-  const s = urlPath.endsWith('/') ? null : await fileStat(file);
+  const index = path.join(wwwDir, 'index.html');
+  const s = urlPath.endsWith('/') || file === index ? null : await fileStat(file);
   if (s) return sendFile(req, res, file, s.size);
   // Addresses of the app's own screens carry no extension: they all get the app.
-  if (path.posix.extname(urlPath) !== '' && !urlPath.endsWith('/')) return sendText(req, res, 404, 'not found\n');
-  const index = path.join(wwwDir, 'index.html');
-  const is = await fileStat(index);
-  if (is) return sendFile(req, res, index, is.size);
+  if (file !== index && path.posix.extname(urlPath) !== '' && !urlPath.endsWith('/')) return sendText(req, res, 404, 'not found\n');
+  if (await fileStat(index)) {
+    // The page's policy admits secure frames only; the demo's players are plain http on this machine.
+    const page = (await readFile(index, 'utf8')).replace('frame-src ', `frame-src ${playersFor(req)} `);
+    return sendText(req, res, 200, page, TYPES['.html']);
+  }
   sendText(req, res, 200, NO_BUILD_PAGE, 'text/html; charset=utf-8');
 }
 

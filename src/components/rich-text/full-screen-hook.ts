@@ -1,6 +1,7 @@
 import type { DevicePlatform } from '../../platform/device-platform';
 import type { SystemBrowserPort } from '../../platform/system-browser';
 import { openExternal } from './addresses';
+import { innermostTarget } from './link-tap';
 
 // Older Android web views only fire the prefixed event.
 const EVENTS = ['fullscreenchange', 'webkitfullscreenchange'] as const;
@@ -13,8 +14,9 @@ const EVENTS = ['fullscreenchange', 'webkitfullscreenchange'] as const;
 export function changeHandler(platform: DevicePlatform, browser: SystemBrowserPort): (event: Event) => void {
   return (event) => {
     if (platform !== 'android') return;
-    const element = event.target;
-    if (!(element instanceof Element)) return;
+    // A frame in a body's shadow root: the document sees the root's host as the target.
+    const element = innermostTarget(event);
+    if (!element) return;
     const src = element.getAttribute('src');
     if (src) openExternal(browser, src);
   };

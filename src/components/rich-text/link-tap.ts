@@ -11,6 +11,15 @@ export function linkAddressOf(link: Element): string | null {
   return link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href');
 }
 
+/**
+ * The element the event happened on. Inside a body's shadow root the event's target is retargeted to the
+ * root's host; the composed path still starts at the innermost element.
+ */
+export function innermostTarget(event: Event): Element | undefined {
+  const first = event.composedPath()[0] ?? event.target;
+  return first instanceof Element ? first : undefined;
+}
+
 const hooked = new WeakSet<EventTarget>();
 
 /**
@@ -23,8 +32,8 @@ export function installLinkTapHook(root: HTMLElement, browser: SystemBrowserPort
   if (hooked.has(root)) return;
   hooked.add(root);
   root.addEventListener('click', (event) => {
-    const target = event.target;
-    if (!(target instanceof Element) || !target.matches(LINK_SELECTOR)) return;
+    const target = innermostTarget(event);
+    if (!target?.matches(LINK_SELECTOR)) return;
     event.preventDefault();
     openExternal(browser, linkAddressOf(target));
   });

@@ -1,17 +1,43 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, OnChanges, ViewEncapsulation, inject } from '@angular/core';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { openExternal } from './addresses';
-import { LINK_SELECTOR, linkAddressOf } from './link-tap';
+import { LINK_SELECTOR, innermostTarget, linkAddressOf } from './link-tap';
 import { loadSanitizer } from './sanitizer';
+
+/** The app's own look of a body, inside the body's shadow root (custom properties and text size inherit into it). */
+const BODY_STYLES = `
+:host { display: block; }
+:host iframe { display: block; width: 100%; height: 300px; max-width: 100%; }
+:host img, :host video { max-width: 100%; height: auto; }
+:host a { color: var(--zem-accent); }
+:host h1 { font-size: 1.5em; }
+:host h2 { font-size: 1.3em; }
+:host h3 { font-size: 1.15em; }
+:host h4, :host h5, :host h6 { font-size: 1em; }
+`;
+
+/** Buttons that show a popover or a dialog when tapped, with no script. */
+const TOP_LAYER_INVOKERS = '[popovertarget], [commandfor]';
+
+/** The shadow root a rich-text element shows its body in. */
+export function bodyRoot(richText: Element): ShadowRoot | null {
+  return richText.querySelector(':scope > .rich-text-body')?.shadowRoot ?? null;
+}
 
 /**
  * Renders a body that editors maintain on the server: frames, pictures, styles and links as delivered,
- * no script. The purified markup goes straight into the host element, since Angular's own sanitiser would
- * strip the frames and styles; nothing shows until DOMPurify has loaded.
+ * no script. The purified markup goes straight into the DOM, since Angular's own sanitiser would strip the
+ * frames and styles; nothing shows until DOMPurify has loaded.
+ *
+ * The body lives in a shadow root, so its styles reach nothing of the app. That root hangs off an inner
+ * element rather than this one: a body's own `:host` rules (an !important one beats any from outside) can
+ * then restyle only that inner element, while this one keeps its containment, which confines fixed
+ * positions and painting to the body's box.
  *
  * A tap right on a link is the screen's link-tap hook's to open. Nothing inside a body may navigate the app
  * itself away, so every other tap within a link (a bold word in its text, a picture it wraps) is stopped
- * here and its link opens in the system browser too; forms are never submitted.
+ * here and its link opens in the system browser too; forms are never submitted, and no popover or dialog
+ * is raised over the app.
  */
 @Component({
   selector: 'app-rich-text',
@@ -22,7 +48,6 @@ import { loadSanitizer } from './sanitizer';
   host: {
     class: 'rich-text',
     '(click)': 'onClick($event)',
-    '(submit)': '$event.preventDefault()',
   },
 })
 export class RichTextComponent implements OnChanges {
@@ -31,25 +56,49 @@ export class RichTextComponent implements OnChanges {
 
   private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly root: ShadowRoot;
   // Only the latest markup may land, however the loads interleave.
   private version = 0;
+
+  constructor() {
+    const inner = this.host.ownerDocument.createElement('div');
+    inner.className = 'rich-text-body';
+    this.host.append(inner);
+    this.root = inner.attachShadow({ mode: 'open' });
+    // Submit events do not leave a shadow root.
+    this.root.addEventListener('submit', (event) => event.preventDefault());
+  }
 
   ngOnChanges(): void {
     const version = ++this.version;
     const markup = typeof this.html === 'string' ? this.html : '';
     loadSanitizer().then(
       (sanitize) => {
-        if (version === this.version) this.host.innerHTML = sanitize(markup);
+        if (version === this.version) this.show(sanitize(markup));
       },
       (error: unknown) => console.error('rich text: the sanitiser could not be loaded', error),
     );
   }
 
+  private show(purified: string): void {
+    const style = this.host.ownerDocument.createElement('style');
+    style.textContent = BODY_STYLES;
+    this.root.innerHTML = purified;
+    this.root.prepend(style);
+  }
+
   onClick(event: MouseEvent): void {
-    const target = event.target;
-    if (!(target instanceof Element)) return;
+    const target = innermostTarget(event);
+    if (!target) return;
+    // A popover or modal dialog that a body's button raises sits in the top layer, over everything of the
+    // app, whatever contains the body; the button's tap does nothing instead.
+    const invoker = target.closest(TOP_LAYER_INVOKERS);
+    if (invoker && invoker.getRootNode() === this.root) {
+      event.preventDefault();
+      return;
+    }
     const link = target.closest(LINK_SELECTOR);
-    if (!link || !this.host.contains(link)) return;
+    if (!link || link.getRootNode() !== this.root) return;
     event.preventDefault();
     if (link !== target) openExternal(this.browser, linkAddressOf(link));
   }

@@ -8,7 +8,7 @@ import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { externalAddress } from './addresses';
 import { changeHandler, fullScreenHookInstalled, installFullScreenHook, removeFullScreenHook } from './full-screen-hook';
 import { installLinkTapHook } from './link-tap';
-import { RichTextComponent } from './rich-text.component';
+import { RichTextComponent, bodyRoot } from './rich-text.component';
 import { createSanitizer, loadSanitizer } from './sanitizer';
 
 const sanitize = createSanitizer(DOMPurify);
@@ -67,7 +67,9 @@ describe('sanitiser', () => {
       '<a href="tel:+390000000001">t</a><a href="/notizie/1">r</a><a href="#top">h</a><a href="pagina.html">p</a>';
     const rest = '<p style="color: red">c</p><img src="/media/a.svg" alt="a" width="800" height="450"><strong>s</strong>';
     const box = purified(frame + links + rest);
-    expect(box.querySelector('iframe')?.outerHTML).toBe(frame);
+    expect(box.querySelector('iframe')?.outerHTML).toBe(
+      frame.replace('></iframe>', ' sandbox="allow-scripts allow-same-origin allow-presentation"></iframe>'),
+    );
     expect(Array.from(box.querySelectorAll('a'), (a) => a.getAttribute('href'))).toEqual([
       'https://www.example.org/x?a=1&b=2', 'mailto:info@example.org', 'tel:+390000000001', '/notizie/1', '#top', 'pagina.html',
     ]);
@@ -82,10 +84,45 @@ describe('sanitiser', () => {
     expect(frame?.textContent).toBe('');
   });
 
-  it('a relative frame address stays (it resolves against the app)', () => {
-    expect(purified('<iframe src="/media/player.html?v=1"></iframe>').querySelector('iframe')?.getAttribute('src')).toBe(
-      '/media/player.html?v=1',
-    );
+  const SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
+  const app = new URL('/', document.baseURI);
+
+  it.each([
+    ['a foreign secure frame gets the sandbox', '<iframe src="https://v.example/e"></iframe>', SANDBOX, null],
+    ['a plain http frame too (the page policy decides)', '<iframe src="http://v.example/e"></iframe>', SANDBOX, null],
+    ['the permission list keeps only the player features, as written', '<iframe src="https://v.example/e" allow="camera; autoplay; microphone \'src\'; encrypted-media;geolocation *; payment; picture-in-picture; fullscreen *; usb; display-capture"></iframe>', SANDBOX, 'autoplay; encrypted-media; picture-in-picture; fullscreen *'],
+    ['a permission list of nothing a player needs goes', '<iframe src="https://v.example/e" allow="camera; microphone; geolocation"></iframe>', SANDBOX, null],
+    ['a delivered sandbox may narrow ours, never widen it', '<iframe src="https://v.example/e" sandbox="allow-scripts allow-top-navigation allow-popups allow-popups-to-escape-sandbox allow-forms allow-modals"></iframe>', 'allow-scripts', null],
+    ['an empty delivered sandbox stays empty', '<iframe src="https://v.example/e" sandbox=""></iframe>', '', null],
+    ['a frame without an address still gets it', '<iframe></iframe>', SANDBOX, null],
+  ])('%s', (_name, markup, sandbox, allow) => {
+    const frame = purified(markup).querySelector('iframe');
+    expect(frame?.getAttribute('sandbox')).toBe(sandbox);
+    expect(frame?.getAttribute('allow')).toBe(allow);
+    expect(frame?.hasAttribute('srcdoc')).toBe(false);
+  });
+
+  it.each([
+    ['the app’s start page, relative', '/'],
+    ['a relative path', '/media/player.html?v=1'],
+    ['a path relative to the page', 'pagina.html'],
+    ['a query alone', '?x=1'],
+    ['the app’s origin written out', `${app.origin}/`],
+    ['the app’s host under the other scheme', `${app.protocol === 'https:' ? 'http:' : 'https:'}//${app.host}/`],
+    ['the app’s host on another port, in capitals, with a closing dot', `https://${app.hostname.toUpperCase()}.:8443/`],
+    ['scheme-relative to the app’s host', `//${app.host}/`],
+    ['a srcdoc frame pointing at the app', '<iframe srcdoc="x" src="/">'],
+  ])('a frame of the app itself is dropped: %s', (_name, src) => {
+    const markup = src.startsWith('<') ? `${src}</iframe><p>t</p>` : `<iframe src="${src}"></iframe><p>t</p>`;
+    const box = purified(markup);
+    expect(box.querySelector('iframe')).toBeNull();
+    expect(box.querySelector('p')?.textContent).toBe('t');
+  });
+
+  it('keeps a style at the very start of a body, and every other one', () => {
+    const box = purified('<style>p { color: red }</style><p>a</p><style>.b { margin: 0 }</style>');
+    expect(Array.from(box.querySelectorAll('style'), (style) => style.textContent)).toEqual(['p { color: red }', '.b { margin: 0 }']);
+    expect(box.firstElementChild?.localName).toBe('style');
   });
 
   it('runs in its own instance: settings made on the shared one change nothing', () => {
@@ -126,7 +163,9 @@ describe('link-tap hook', () => {
       '<a id="web" href="https://www.example.org/x">web</a><a id="rel" href="/media/a.svg">rel</a>' +
       '<a id="js" href="javascript:void 0">js</a><a id="nested" href="https://www.example.org/n"><b>bold</b></a>' +
       '<a id="bare">no address</a><span id="text">t</span>' +
-      '<svg><a id="svg" xlink:href="https://www.example.org/s"><text>s</text></a></svg>';
+      '<svg><a id="svg" xlink:href="https://www.example.org/s"><text>s</text></a></svg><div id="shadow-host"></div>';
+    root.querySelector('#shadow-host')!.attachShadow({ mode: 'open' }).innerHTML =
+      '<a id="in-shadow" href="https://www.example.org/in"><b>b</b></a>';
     document.body.append(root);
     browser = new FakeSystemBrowser();
     installLinkTapHook(root, browser);
@@ -142,7 +181,9 @@ describe('link-tap hook', () => {
       event.preventDefault();
     };
     document.addEventListener('click', after, { once: true });
-    root.querySelector(selector)!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    const shadow = root.querySelector('#shadow-host')!.shadowRoot!;
+    const target = root.querySelector(selector) ?? shadow.querySelector(selector);
+    target!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
     return suppressed;
   }
 
@@ -154,6 +195,9 @@ describe('link-tap hook', () => {
     ['#bare', false, []],
     ['#text', false, []],
     ['#svg', true, ['https://www.example.org/s']],
+    // Inside a body's shadow root the event reaches the screen retargeted to the root's host.
+    ['#in-shadow', true, ['https://www.example.org/in']],
+    ['#in-shadow b', false, []],
   ])('a tap on %s: suppressed %s, opens %j', (selector, suppressed, opened) => {
     expect(tap(selector)).toBe(suppressed);
     expect(browser.calls).toEqual(opened.map((address) => ['open', address]));
@@ -219,12 +263,36 @@ describe('full-screen hook', () => {
     expect(browser.calls).toHaveLength(2);
   });
 
+  it('a frame inside a body’s shadow root opens its own address, not its host’s', () => {
+    const browser = new FakeSystemBrowser();
+    installFullScreenHook('android', browser);
+    const host = document.createElement('div');
+    host.setAttribute('src', '/not-this');
+    const inner = document.createElement('iframe');
+    inner.setAttribute('src', 'https://v.example/e');
+    host.attachShadow({ mode: 'open' }).append(inner);
+    document.body.append(host);
+    try {
+      inner.dispatchEvent(new Event('fullscreenchange', { bubbles: true, composed: true }));
+      expect(browser.calls).toEqual([['open', 'https://v.example/e']]);
+    } finally {
+      host.remove();
+    }
+  });
+
   it('an element with an empty address opens nothing', () => {
     const browser = new FakeSystemBrowser();
     const empty = document.createElement('iframe');
     empty.setAttribute('src', '');
-    changeHandler('android', browser)({ target: empty } as unknown as Event);
-    expect(browser.calls).toEqual([]);
+    document.body.append(empty);
+    try {
+      const event = new Event('fullscreenchange');
+      empty.addEventListener('fullscreenchange', changeHandler('android', browser));
+      empty.dispatchEvent(event);
+      expect(browser.calls).toEqual([]);
+    } finally {
+      empty.remove();
+    }
   });
 });
 
@@ -245,9 +313,10 @@ describe('RichTextComponent', () => {
     TestBed.configureTestingModule({ providers: [{ provide: SYSTEM_BROWSER, useValue: browser }] });
   });
 
-  async function render(): Promise<{ host: HostComponent; body: HTMLElement; detect: () => Promise<void> }> {
+  async function render(): Promise<{ host: HostComponent; element: HTMLElement; body: ShadowRoot; detect: () => Promise<void> }> {
     const fixture = TestBed.createComponent(HostComponent);
-    const body = fixture.nativeElement.querySelector('app-rich-text') as HTMLElement;
+    const element = fixture.nativeElement.querySelector('app-rich-text') as HTMLElement;
+    const body = bodyRoot(element)!;
     const detect = async (): Promise<void> => {
       fixture.detectChanges();
       await loadSanitizer();
@@ -257,30 +326,62 @@ describe('RichTextComponent', () => {
     // Nothing shows before the sanitiser is there.
     expect(body.innerHTML).toBe('');
     await detect();
-    return { host: fixture.componentInstance, body, detect };
+    return { host: fixture.componentInstance, element, body, detect };
   }
 
-  it('shows the purified body, and an absent body as empty', async () => {
-    const { host, body, detect } = await render();
+  /** The body's markup, without the app's own style that leads it. */
+  const markup = (body: ShadowRoot): string =>
+    Array.from(body.childNodes).slice(1).map((node) => (node instanceof Element ? node.outerHTML : node.textContent)).join('');
+
+  it('shows the purified body in a shadow root after the app’s own style, and an absent body as empty', async () => {
+    const { host, element, body, detect } = await render();
+    expect(body.mode).toBe('open');
     expect(body.querySelector('a strong')?.textContent).toBe('il sito');
-    host.html = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>';
+    // The body's tree is apart from the page's.
+    expect(element.querySelector('a')).toBeNull();
+    expect(body.firstElementChild?.localName).toBe('style');
+    expect(body.firstElementChild?.textContent).toContain(':host iframe');
+
+    host.html = '<style>ion-header { display: none !important }</style><img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>';
     await detect();
-    expect(body.innerHTML).toBe('<img src="x">');
+    expect(markup(body)).toBe('<style>ion-header { display: none !important }</style><img src="x">');
     host.html = undefined;
     await detect();
-    expect(body.innerHTML).toBe('');
+    expect(markup(body)).toBe('');
   });
 
   it('a tap on a word inside a link opens the link outside the app; a tap on the link itself is the hook’s', async () => {
     const { body } = await render();
-    const inner = new MouseEvent('click', { bubbles: true, cancelable: true });
+    const inner = new MouseEvent('click', { bubbles: true, cancelable: true, composed: true });
     body.querySelector('strong')!.dispatchEvent(inner);
     expect(inner.defaultPrevented).toBe(true);
     expect(browser.calls).toEqual([['open', 'https://www.example.org/x']]);
 
-    const direct = new MouseEvent('click', { bubbles: true, cancelable: true });
+    const direct = new MouseEvent('click', { bubbles: true, cancelable: true, composed: true });
     body.querySelector('a')!.dispatchEvent(direct);
     expect(direct.defaultPrevented).toBe(true);
     expect(browser.calls).toHaveLength(1);
+  });
+
+  it('a tap on a button that would raise a popover or a dialog does nothing', async () => {
+    const { host, body, detect } = await render();
+    host.html = '<button popovertarget="p"><b>apri</b></button><div id="p" popover>x</div><button commandfor="d" command="show-modal">d</button><dialog id="d"></dialog><button>altro</button>';
+    await detect();
+    const tap = (el: Element): boolean => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true, composed: true });
+      el.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(Array.from(body.querySelectorAll('button b, button[commandfor], button:not([popovertarget]):not([commandfor])'), tap)).toEqual([true, true, false]);
+    expect(browser.calls).toEqual([]);
+  });
+
+  it('a form in the body is never submitted', async () => {
+    const { host, body, detect } = await render();
+    host.html = '<form action="https://www.example.org/f"><button>invia</button></form>';
+    await detect();
+    const submit = new SubmitEvent('submit', { bubbles: true, cancelable: true });
+    body.querySelector('form')!.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
   });
 });

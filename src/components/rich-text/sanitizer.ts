@@ -15,27 +15,87 @@ const SAFE_ADDRESS = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z][a-z\d+.-]*(?:[^a-z
 
 // What editors put on an embedded player; `srcdoc` is left out on purpose (it would be script in the body).
 const FRAME_ATTRIBUTES: ReadonlySet<string> = new Set([
-  'src', 'width', 'height', 'frameborder', 'allow', 'allowfullscreen', 'style', 'title',
+  'src', 'width', 'height', 'frameborder', 'allow', 'allowfullscreen', 'style', 'title', 'sandbox',
 ]);
+
+/**
+ * What a frame may do: run its player's script in the player's own origin (frames on the app's own host
+ * never stay, so that origin is never the app's) and present or go full screen. Nothing that reaches past
+ * the frame: no top navigation of any kind and no popups (a web view opens a popup in place of the app),
+ * no forms, modal dialogs, downloads or pointer lock.
+ */
+const FRAME_SANDBOX: readonly string[] = ['allow-scripts', 'allow-same-origin', 'allow-presentation'];
+
+/** Of a frame's permission list, only what a video player needs; camera, microphone, place, payment... go. */
+const FRAME_FEATURES: ReadonlySet<string> = new Set(['autoplay', 'encrypted-media', 'picture-in-picture', 'fullscreen']);
+
+/** The permission list with only the player's features, each as written; empty when none is left. */
+function playerFeatures(allow: string): string {
+  return allow
+    .split(';')
+    .map((directive) => directive.trim())
+    .filter((directive) => FRAME_FEATURES.has(directive.split(/\s+/)[0].toLowerCase()))
+    .join('; ');
+}
+
+/** The delivered sandbox kept where it is stricter than ours, or ours when none was delivered. */
+function sandboxOf(delivered: string | null): string {
+  if (delivered === null) return FRAME_SANDBOX.join(' ');
+  const asked = new Set(delivered.toLowerCase().split(/\s+/));
+  return FRAME_SANDBOX.filter((token) => asked.has(token)).join(' ');
+}
+
+/** A host name as compared: case and a closing dot do not make another host. */
+const hostOf = (url: URL): string => url.hostname.toLowerCase().replace(/\.$/, '');
 
 export const PURIFY_CONFIG: Config = {
   ADD_TAGS: ['iframe'],
   ADD_ATTR: (attribute: string, tag: string) => tag === 'iframe' && FRAME_ATTRIBUTES.has(attribute),
-  // A permission list ("autoplay; fullscreen") is no address.
-  ADD_URI_SAFE_ATTR: ['allow'],
+  // A permission list ("autoplay; fullscreen") and sandbox tokens are no addresses.
+  ADD_URI_SAFE_ATTR: ['allow', 'sandbox'],
   FORBID_ATTR: ['srcdoc'],
   ALLOWED_URI_REGEXP: SAFE_ADDRESS,
+  // Without it a <style> at the very start of a body lands in the parsed document's head and is lost.
+  FORCE_BODY: true,
 };
 
 export type Sanitize = (markup: string) => string;
 
 /** A sanitiser over its own DOMPurify instance, so no other user of the library can change its settings. */
-export function createSanitizer(factory: DOMPurify, root: WindowLike = window): Sanitize {
+export function createSanitizer(factory: DOMPurify, root: WindowLike & { location: Location } = window): Sanitize {
   const purify = factory(root);
+  const base = (): string => root.document?.baseURI ?? root.location.href;
   // A frame's inner markup is fallback text that is never shown; left in, it would make DOMPurify drop
   // the whole frame (element text holding '<').
   purify.addHook('uponSanitizeElement', (node, data) => {
     if (data.tagName === 'iframe') node.textContent = '';
+  });
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName.toLowerCase() !== 'iframe') return;
+    const frame = node as Element;
+    const src = frame.getAttribute('src');
+    if (src !== null && src.trim() !== '') {
+      // The app inside one of its own bodies would be a second instance on the same store, and a frame of
+      // the app's own origin could lift its sandbox. Relative addresses resolve to the app; any scheme or
+      // port of its host counts as the app (a phone's web view serves it under more than one).
+      let target: URL | undefined;
+      try {
+        target = new URL(src, base());
+      } catch {
+        target = undefined;
+      }
+      if (!target || hostOf(target) === hostOf(new URL(root.location.href))) {
+        frame.remove();
+        return;
+      }
+    }
+    frame.setAttribute('sandbox', sandboxOf(frame.getAttribute('sandbox')));
+    const allow = frame.getAttribute('allow');
+    if (allow !== null) {
+      const kept = playerFeatures(allow);
+      if (kept) frame.setAttribute('allow', kept);
+      else frame.removeAttribute('allow');
+    }
   });
   return (markup) => purify.sanitize(markup, PURIFY_CONFIG);
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 
 import { Navigation } from '../../app/navigation';
+import { bodyRoot } from '../../components/rich-text/rich-text.component';
 import { loadSanitizer } from '../../components/rich-text/sanitizer';
 import { createPlatformFakes } from '../../platform/testing';
 import { PaginadinamicaPage } from './paginadinamica.page';
@@ -21,22 +22,23 @@ async function render(record: unknown) {
   await loadSanitizer();
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
-  return { page: fixture.componentInstance, element, browser: fakes.browser, navigation };
+  const body = bodyRoot(element.querySelector('app-rich-text')!)!;
+  return { page: fixture.componentInstance, element, body, browser: fakes.browser, navigation };
 }
 
 describe('PaginadinamicaPage', () => {
   it('shows the title in capitals and the body as rich text; a tapped link opens outside, the screen stays', async () => {
     const record = { id: 1, titolo: 'Chi siamo è qui', contenuto: '<p>Vedi il <a href="https://www.example.org/chi-siamo">sito</a>.</p><script>window.__pwned=1</script>' };
-    const { page, element, browser } = await render(record);
+    const { page, element, body, browser } = await render(record);
     expect(page.oggetto).toBe(record);
     expect(element.querySelector('.page-title')?.textContent).toBe('CHI SIAMO È QUI');
-    expect(element.querySelector('script')).toBeNull();
-    const link = element.querySelector('app-rich-text a')!;
-    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    expect(body.querySelector('script')).toBeNull();
+    const link = body.querySelector('a')!;
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true, composed: true });
     link.dispatchEvent(tap);
     expect(tap.defaultPrevented).toBe(true);
     expect(browser.calls).toEqual([['open', 'https://www.example.org/chi-siamo']]);
-    expect(element.querySelector('app-rich-text')?.textContent).toBe('Vedi il sito.');
+    expect(body.querySelector('p')?.textContent).toBe('Vedi il sito.');
   });
 
   it.each([
@@ -44,10 +46,11 @@ describe('PaginadinamicaPage', () => {
     [{ id: 3, titolo: null, contenuto: 42 }],
     [undefined],
   ])('absent title and body show empty: %j', async (record) => {
-    const { page, element } = await render(record);
+    const { page, element, body } = await render(record);
     expect([page.titolo, page.contenuto]).toEqual(['', '']);
     expect(element.querySelector('.page-title')?.textContent).toBe('');
-    expect(element.querySelector('app-rich-text')?.innerHTML).toBe('');
+    // Nothing but the app's own style for the body.
+    expect(Array.from(body.childNodes, (node) => node.nodeName)).toEqual(['STYLE']);
   });
 
   it('switches the menu swipe off while shown and on again when left or covered', async () => {

@@ -28,4 +28,15 @@ describe('the page security policy', () => {
     }
     expect(policy.get('script-src')).toEqual(["'self'"]);
   });
+
+  // Both builds share the page. A frame of the app's own origin would be a second app on the same store,
+  // so 'self' is out; the sanitiser drops own-origin frames that https: lets through, and the demo service
+  // adds its plain-http player origin to the page it serves.
+  it('lets frames come from secure sites only, and lets no form submit anywhere', () => {
+    const policy = pagePolicy();
+    expect(policy.get('frame-src')).toEqual(['https:']);
+    expect(policy.get('form-action')).toEqual(["'none'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('base-uri')).toEqual(["'self'"]);
+  });
 });
