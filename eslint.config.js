@@ -2,9 +2,19 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const globals = require('globals');
 
 module.exports = tseslint.config(
-  { ignores: ['www/**', 'android/**', 'ios/**', 'node_modules/**', 'demo-server/**', '.angular/**'] },
+  { ignores: ['www/**', 'android/**', 'ios/**', 'node_modules/**', '.angular/**', 'test-results/**', 'demo-server/media/**'] },
+  {
+    // The demo service and the measuring scripts: plain Node modules, whose page functions run in the browser.
+    files: ['**/*.mjs', '**/*.js'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: {
+      'no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],

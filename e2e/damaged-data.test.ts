@@ -17,7 +17,7 @@ function errorsOf(page: Page): string[] {
 /** Runs `fill` in the app's origin before the app first runs there (on a plain file of the origin). */
 async function beforeStart<A>(page: Page, demo: Demo, fill: (arg: A) => void, arg: A): Promise<void> {
   await page.goto(new URL('assets/icon/logo.svg', demo.url).toString());
-  await page.evaluate(fill, arg);
+  await page.evaluate(fill as (arg: unknown) => void, arg as unknown);
 }
 
 const WRONG: unknown[] = [42, true, { text: 'x' }, null, ['x'], false, 0];
@@ -65,7 +65,7 @@ test.describe('damaged content and store', () => {
 
   test('damaged preferences are repaired and null entries of cached families are skipped', async ({ openApp, demo, page }) => {
     const errors = errorsOf(page);
-    await beforeStart(page, demo, (entries) => {
+    await beforeStart(page, demo, (entries: Record<string, string>) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, {
       zemfontSize: '0x10',

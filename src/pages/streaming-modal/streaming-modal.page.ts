@@ -94,7 +94,7 @@ export class StreamingModalPage implements OnInit, OnDestroy {
     const video = this.playerRef?.nativeElement;
     if (!video || this.failed) return;
     // Error events do not bubble: this listener captures both the element's own and its source's.
-    if (event.target === video ? video.error === null : event.target !== this.source) return;
+    if (event.target === video ? !video.error : event.target !== this.source) return;
     this.fail();
   };
 
