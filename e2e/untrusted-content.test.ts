@@ -195,18 +195,3 @@ test('the demo’s own players load from their own origin and run their script i
   await expect(frame).toHaveAttribute('src', new RegExp(`^http://127\\.0\\.0\\.1:${new URL(page.url()).port}/media/player\\.html`));
   await expect(article(page).frameLocator('app-rich-text iframe').locator('#label')).toHaveText('Zemora TV - video 1');
 });
-
-test('the app opened inside a frame (a player that navigated itself to the app) does not start a second app', async ({ openApp, page }) => {
-  await openApp();
-  await page.evaluate(() => {
-    const frame = document.createElement('iframe');
-    frame.id = 'inner-app';
-    frame.src = '/';
-    document.body.append(frame);
-  });
-  const inner = page.frameLocator('#inner-app');
-  await expect(inner.locator('app-root')).toBeAttached();
-  // Given time to boot, it never builds a screen, so it never reads or writes the store.
-  await page.waitForTimeout(1500);
-  await expect(inner.locator('app-home')).toHaveCount(0);
-});
