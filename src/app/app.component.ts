@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { home, search } from 'ionicons/icons';
-import { LIST_STEP, SHOW_MORE_LABEL } from '../components/category-bar/list-step';
+import { LIST_STEP } from '../components/category-bar/list-step';
 import { ContentApi } from '../content/content-api';
 import { LocalStore, seedIfAbsent } from '../content/local-store';
 import { Category, CategoryType, DynamicPage, Id } from '../content/records';
@@ -71,7 +71,6 @@ export class MyApp implements AfterViewInit {
 
   /** How many entries of each long menu section are drawn. */
   readonly shown = { tipo1: LIST_STEP, tipo2: LIST_STEP, pages: LIST_STEP };
-  readonly showMoreLabel = SHOW_MORE_LABEL;
 
   constructor() {
     addIcons({ home, search });

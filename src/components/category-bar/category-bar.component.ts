@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnChanges, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
 import { Category, Id } from '../../content/records';
 import type { PageClick } from '../../app/session-globals';
-import { LIST_STEP, SHOW_MORE_LABEL } from './list-step';
+import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
+import { LIST_STEP } from './list-step';
 
 interface BarButton {
   label: string;
@@ -22,6 +23,7 @@ interface BarButton {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CategoryBarComponent implements OnChanges {
+  readonly vars = inject(VariablesGlobalProvider);
   @Input() pageClick: PageClick;
   @Input() currentCategory: Category | null | undefined;
   @Input() valori_tipo1: Category[] | undefined;
@@ -31,7 +33,6 @@ export class CategoryBarComponent implements OnChanges {
   @Input() coverWhileLoading = true;
   @Output() readonly openPage = new EventEmitter<Id | undefined>();
 
-  readonly showMoreLabel = SHOW_MORE_LABEL;
   /** How many of the category buttons are drawn. */
   shown = LIST_STEP;
   private allButtons: BarButton[] = [];

@@ -6,6 +6,3 @@
  * times that on a phone.
  */
 export const LIST_STEP = 50;
-
-/** The control after a cut list. */
-export const SHOW_MORE_LABEL = 'Mostra altre';

@@ -101,6 +101,7 @@ export class VariablesGlobalProvider {
   readonly langLoadFailedStream: string = 'Impossibile avviare la diretta. Controlla la connessione e riprova.';
   readonly langRetry: string = 'Riprova';
   readonly langMoreVideos: string = 'Mostra altri video';
+  readonly langShowMore: string = 'Mostra altre';
   readonly langFavouriteStoreFull: string = 'Impossibile salvare il preferito: memoria del telefono piena.';
 
   // Station and builder details: PLACEHOLDERS for the station to replace with its own.
