@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import type { ApiResult } from '../../content/content-api';
 import { writeFeedCache } from '../../content/feed-cache';
 import type { LocalStore } from '../../content/local-store';
-import type { NewsItem } from '../../content/records';
+import { type NewsItem, isRecord } from '../../content/records';
 import { PAGE_SIZE, type FeedSource } from './feed-source';
 
 export interface RefresherLike {
@@ -12,8 +12,10 @@ export interface RefresherLike {
 /** What the list needs from its screen: the marks of a shown list, and a way to tell the reader. */
 export interface FeedHooks {
   readonly store: LocalStore;
-  /** Favourite, video and date marks, set in place on a list about to be shown. */
-  mark(list: NewsItem[]): void;
+  /** Date and video marks, set in place on records not shown before: they never change once set. */
+  markOnce(records: readonly NewsItem[]): void;
+  /** Favourite marks, set in place on a whole list about to be shown: the favourites may have changed. */
+  markStars(list: readonly NewsItem[]): void;
   toast(message: string): void;
   readonly texts: { readonly nextPageFailed: string; readonly noMore: string };
 }
@@ -40,11 +42,16 @@ export class FeedList {
   private failedLoad: (() => void) | undefined;
   // Grows with every replacement, so a further page asked for an older list is dropped.
   private version = 0;
+  private readonly marked = new WeakSet<NewsItem>();
+  /** The whole-list cache write of the last further page, done once the new cards are drawn. */
+  private pendingWrite: (() => void) | undefined;
 
   constructor(private readonly hooks: FeedHooks) {}
 
   /** Page 1 of a feed: cached as delivered, then shown; a short page ends paging. */
   firstPage(source: FeedSource, list: NewsItem[]): void {
+    // Writes land in the order they were asked for.
+    this.flush();
     writeFeedCache(this.hooks.store, source.cacheKey, list);
     this.show(list);
     if (list.length < PAGE_SIZE) this.hasNews.set(false);
@@ -71,7 +78,7 @@ export class FeedList {
   /** A live list replaces the shown one. */
   show(list: NewsItem[]): void {
     this.version++;
-    this.hooks.mark(list);
+    this.mark(list, list);
     this.news.set(list);
     this.loadFailed.set(false);
     this.retrying.set(false);
@@ -82,7 +89,7 @@ export class FeedList {
   showCached(cacheKey: string, retry: () => void): void {
     this.version++;
     const list = this.hooks.store.readList<NewsItem>(cacheKey) ?? [];
-    this.hooks.mark(list);
+    this.mark(list, list);
     this.news.set(list);
     this.page.set(0);
     this.failed(retry);
@@ -117,8 +124,35 @@ export class FeedList {
         return;
       }
       this.page.set(page);
-      writeFeedCache(this.hooks.store, source.cacheKey, this.append(items));
+      const list = this.append(items);
+      this.cacheLater(() => writeFeedCache(this.hooks.store, source.cacheKey, list));
     });
+  }
+
+  /**
+   * The cache holds the whole list, some hundred kB to write: written when the browser is idle after the
+   * new cards are drawn, not before. A later page's write replaces one still waiting, since its list holds
+   * the earlier one.
+   */
+  private cacheLater(write: () => void): void {
+    const waiting = this.pendingWrite !== undefined;
+    this.pendingWrite = write;
+    if (!waiting) whenIdle(() => this.flush());
+  }
+
+  /** Does a waiting cache write now: the screen is left or the app goes to the background. */
+  flush(): void {
+    const write = this.pendingWrite;
+    this.pendingWrite = undefined;
+    write?.();
+  }
+
+  /** Date and video marks once per record; stars on the whole list, every time. */
+  private mark(list: readonly NewsItem[], fresh: readonly NewsItem[]): void {
+    const unmarked = fresh.filter((record) => isRecord(record) && !this.marked.has(record));
+    this.hooks.markOnce(unmarked);
+    for (const record of unmarked) this.marked.add(record);
+    this.hooks.markStars(list);
   }
 
   /**
@@ -146,7 +180,7 @@ export class FeedList {
   /** The shown list followed by the items, marked and shown; answers the new list. */
   append(items: NewsItem[]): NewsItem[] {
     const list = [...(this.news() ?? []), ...items];
-    this.hooks.mark(list);
+    this.mark(list, items);
     this.news.set(list);
     return list;
   }
@@ -169,4 +203,10 @@ export class FeedList {
     this.version++;
     this.news.set(list);
   }
+}
+
+/** After the frame being drawn, when the browser has nothing more urgent (at the latest after half a second). */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+  else setTimeout(run, 0);
 }

@@ -17,6 +17,8 @@ const item = (id: number | string, extra: Partial<NewsItem> = {}): NewsItem => (
   id, title: `T${id}`, pubDate: '2026-01-01 10:00:00', content: '<p>x</p>', ...extra,
 });
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => item(from + i));
+/** The cache write of a further page waits for the cards to be drawn. */
+const idle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const TOPICS = [{ id: 11, nome: 'Cronaca' }, { id: 12, nome: 'Sport' }];
 const TOWNS = [{ id: 21, nome: 'Pievalta' }];
 
@@ -288,6 +290,7 @@ describe('HomePage', () => {
       feed[op]();
       expect(api.next(method).args).toEqual(args);
       await api.next(method).succeed(page(16, 2));
+      await idle();
       const cached = store.readList<NewsItem>(key)!;
       expect(cached.map((n) => n.id)).toEqual(page(1, 17).map((n) => n.id));
       expect(cached.every((n) => n.pubDate_formatted === '01-01-2026')).toBe(true);
@@ -322,6 +325,7 @@ describe('HomePage', () => {
       feed[op]();
       expect(api.next(method).args).toContain(2);
       await api.next(method).succeed(page(16, 15));
+      await idle();
       expect(feed.news()!.map((n) => n.id)).toEqual(page(1, 30).map((n) => n.id));
       expect(store.readList<NewsItem>(key)!.map((n) => n.id)).toEqual(page(1, 30).map((n) => n.id));
     });
@@ -341,6 +345,29 @@ describe('HomePage', () => {
       expect(store.read(key)).toBe(JSON.stringify(page(1, 15)));
       feed[op]();
       expect(api.next(method).args).toContain(2);
+    });
+
+    it('after 20 pages the cache holds every record in order with its marks, also when the screen is left at once', async () => {
+      const video = '<iframe src="https://player.example/v/1"></iframe>';
+      const pages = Array.from({ length: 20 }, (_, p) =>
+        page(p * 15 + 1, 15).map((n) => (n.id === 7 || n.id === 290 ? { ...n, content: video } : n)));
+      const { feed, fixture } = await create(undefined, { zemwishlist: JSON.stringify([item(3), item(200)]) });
+      await api.next('news').succeed(structuredClone(pages[0]));
+      for (const next of pages.slice(1, -1)) {
+        feed.prelevaNews();
+        await api.next('news').succeed(structuredClone(next));
+      }
+      feed.prelevaNews();
+      await api.next('news').succeed(structuredClone(pages[19]));
+      // Left right after the last page arrived: its write is not lost.
+      fixture.destroy();
+      const expected = pages.flat().map((n) => ({
+        ...n,
+        pubDate_formatted: '01-01-2026',
+        ...(n.id === 7 || n.id === 290 ? { hasVideo: true } : {}),
+        ...(n.id === 3 || n.id === 200 ? { favourite: true } : {}),
+      }));
+      expect(JSON.parse(store.read('news')!)).toEqual(expected);
     });
 
     it('quick taps send one request; a page asked for a list since replaced is dropped', async () => {

@@ -88,10 +88,11 @@ export class HomePage implements OnInit {
 
   private readonly list = new FeedList({
     store: this.store,
-    mark: (items) => {
-      this.wishlistControl(items);
-      this.formatDateNews(items);
+    markOnce: (records) => {
+      this.newsOnlyVideoCheck(records);
+      this.formatDateNews(records);
     },
+    markStars: (list) => this.wishlistControl(list),
     toast: (message) => this.presentToast(message),
     texts: { nextPageFailed: this.vars.langLoadFailedNextPage, noMore: this.vars.langNoNewsToast },
   });
@@ -154,6 +155,17 @@ export class HomePage implements OnInit {
       this.trackViewFirebaseAnalytics();
     });
     this.ionViewDidLoad();
+    // A cache write still waiting is done before the app may be ended in the background.
+    const hidden = () => document.visibilityState === 'hidden' && this.list.flush();
+    document.addEventListener('visibilitychange', hidden);
+    this.destroyRef.onDestroy(() => {
+      document.removeEventListener('visibilitychange', hidden);
+      this.list.flush();
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.list.flush();
   }
 
   ionViewDidLoad(): void {
@@ -197,9 +209,8 @@ export class HomePage implements OnInit {
     }
   }
 
-  /** Video and favourite marks, set in place; the stars follow the favourites as they are now. */
+  /** Favourite marks, set in place; the stars follow the favourites as they are now. */
   wishlistControl(list: readonly NewsItem[]): void {
-    this.newsOnlyVideoCheck(list);
     this.wishlist = this.store.read(WISHLIST);
     this.favourites.mark(list);
   }
