@@ -77,7 +77,7 @@ describe('start-up', () => {
     expect(store.read('wishlist')).toBe('[]');
     expect(store.read('push')).toBeUndefined();
     expect(fakes.statusBar.calls).toEqual([['setBackgroundColor', '#8a1923'], ['setStyleLight']]);
-    expect(app.dinamycPages).toBe(false);
+    expect(app.dinamycPages()).toBe(false);
 
     await deviceReady();
     const session = TestBed.inject(SessionGlobals);
@@ -115,10 +115,10 @@ describe('start-up', () => {
     const [first, second] = api.pending('categoriesByType');
     expect([first.args[0], second.args[0]]).toEqual([1, 2]);
     await second.succeed(TOWNS);
-    expect(app.valori_tipo2).toEqual(TOWNS);
-    expect(app.valori_tipo1).toBeUndefined();
+    expect(app.valori_tipo2()).toEqual(TOWNS);
+    expect(app.valori_tipo1()).toBeUndefined();
     await first.succeed(TOPICS);
-    expect(app.valori_tipo1).toEqual([{ id: 11, nome: 'Cronaca' }]);
+    expect(app.valori_tipo1()).toEqual([{ id: 11, nome: 'Cronaca' }]);
     expect(store.readList('categoriesbyidtypecategories1')).toEqual([{ id: 11, nome: 'Cronaca' }]);
     expect(store.readList('categoriesbyidtypecategories2')).toEqual(TOWNS);
   });
@@ -129,8 +129,8 @@ describe('start-up', () => {
     await api.next('typesCategories').succeed(TYPES);
     await api.next('categoriesByType').fail();
     await api.next('categoriesByType').fail();
-    expect(app.valori_tipo1).toBeUndefined();
-    expect(app.valori_tipo2).toEqual(TOWNS);
+    expect(app.valori_tipo1()).toBeUndefined();
+    expect(app.valori_tipo2()).toEqual(TOWNS);
   });
 
   it('offline type list: the cached types are used and the first family keeps its uncategorized entries', async () => {
@@ -139,7 +139,7 @@ describe('start-up', () => {
     await api.next('typesCategories').fail();
     expect(app.typeCategories).toEqual(TYPES);
     await api.next('categoriesByType').succeed(TOPICS);
-    expect(app.valori_tipo1).toEqual(TOPICS);
+    expect(app.valori_tipo1()).toEqual(TOPICS);
     expect(store.readList('categoriesbyidtypecategories1')).toEqual(TOPICS);
   });
 
@@ -149,16 +149,16 @@ describe('start-up', () => {
     await api.next('typesCategories').fail();
     await api.next('pages').fail();
     expect(api.pending()).toEqual([]);
-    expect(app.valori_tipo1).toBeUndefined();
-    expect(app.valori_tipo2).toBeUndefined();
-    expect(app.dinamycPages).toBe(false);
+    expect(app.valori_tipo1()).toBeUndefined();
+    expect(app.valori_tipo2()).toBeUndefined();
+    expect(app.dinamycPages()).toBe(false);
   });
 
   it('pages arrive as a list, even an empty one', async () => {
     const app = await launch();
     await deviceReady();
     await api.next('pages').succeed([]);
-    expect(app.dinamycPages).toEqual([]);
+    expect(app.dinamycPages()).toEqual([]);
   });
 
   it('a failed banner preparation is logged and the banner is not shown', async () => {

@@ -1,5 +1,5 @@
 import { SlicePipe } from '@angular/common';
-import { AfterViewInit, Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -41,6 +41,7 @@ const STARTUP_TIMEOUT_MS = 8000;
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonApp, IonMenu, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonListHeader,
     IonItem, IonLabel, IonNav, SlicePipe,
@@ -63,18 +64,17 @@ export class MyApp implements AfterViewInit {
 
   nav: IonNavStack | undefined;
   rootPage = HomePage;
-  dinamycPages: DynamicPage[] | false;
-  valori_tipo1: Category[] | undefined;
-  valori_tipo2: Category[] | undefined;
+  readonly dinamycPages = signal<DynamicPage[] | false>(false);
+  readonly valori_tipo1 = signal<Category[] | undefined>(undefined);
+  readonly valori_tipo2 = signal<Category[] | undefined>(undefined);
   typeCategories: CategoryType[] | undefined;
   activePush: string | undefined;
 
   /** How many entries of each long menu section are drawn. */
-  readonly shown = { tipo1: LIST_STEP, tipo2: LIST_STEP, pages: LIST_STEP };
+  readonly shown = signal({ tipo1: LIST_STEP, tipo2: LIST_STEP, pages: LIST_STEP });
 
   constructor() {
     addIcons({ home, search });
-    this.dinamycPages = false;
     this.statusBar.setBackgroundColor(this.vars.statusBarColor);
     this.statusBar.setStyleLight();
     seedIfAbsent(this.store, WISHLIST, '[]');
@@ -110,7 +110,7 @@ export class MyApp implements AfterViewInit {
     else if (this.activePush === '1') this.push.setSubscription(true);
 
     void this.api.pages(STARTUP_TIMEOUT_MS).then((res) => {
-      if (res.ok) this.dinamycPages = res.data;
+      if (res.ok) this.dinamycPages.set(res.data);
     });
     this.loadCatalogue();
     this.startBanner();
@@ -150,8 +150,8 @@ export class MyApp implements AfterViewInit {
   }
 
   /** The next entries of a cut section; the menu stays open. */
-  showMore(section: keyof MyApp['shown']): void {
-    this.shown[section] += LIST_STEP;
+  showMore(section: 'tipo1' | 'tipo2' | 'pages'): void {
+    this.shown.update((shown) => ({ ...shown, [section]: shown[section] + LIST_STEP }));
   }
 
   openStreaming(streamingUrl: string): void {
@@ -178,10 +178,10 @@ export class MyApp implements AfterViewInit {
   private loadFamilies(types: readonly CategoryType[], dropUncategorized: boolean): void {
     for (const type of types) {
       if (type?.nome === this.vars.tipo1) {
-        this.loadFamily(type, CATEGORIES_1, dropUncategorized, (list) => (this.valori_tipo1 = list));
+        this.loadFamily(type, CATEGORIES_1, dropUncategorized, (list) => this.valori_tipo1.set(list));
       }
       if (type?.nome === this.vars.tipo2) {
-        this.loadFamily(type, CATEGORIES_2, false, (list) => (this.valori_tipo2 = list));
+        this.loadFamily(type, CATEGORIES_2, false, (list) => this.valori_tipo2.set(list));
       }
     }
   }
