@@ -1,5 +1,5 @@
 import {
-  ChangeDetectorRef, Component, ElementRef, InjectionToken, Input, OnDestroy, OnInit, ViewChild, inject,
+  ChangeDetectionStrategy, Component, ElementRef, InjectionToken, Input, OnDestroy, OnInit, ViewChild, inject, signal,
 } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -58,13 +58,13 @@ export function streamingUrlOf(navParam: unknown): string {
   templateUrl: './streaming-modal.page.html',
   styleUrl: './streaming-modal.page.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StreamingModalPage implements OnInit, OnDestroy {
   readonly vars = inject(VariablesGlobalProvider);
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly loadHls = inject(HLS_LIBRARY);
-  private readonly changes = inject(ChangeDetectorRef);
 
   /** `{ streamingUrl }`, set by the modal controller on creation. */
   @Input() navParam: unknown;
@@ -77,7 +77,7 @@ export class StreamingModalPage implements OnInit, OnDestroy {
   playback: Playback | undefined = undefined;
 
   /** The stream did not start in time, or its playlist failed: the screen says so and offers a retry. */
-  failed = false;
+  readonly failed = signal(false);
 
   @ViewChild('player', { static: true }) private playerRef?: ElementRef<HTMLVideoElement>;
   private hls: HlsPlayer | undefined;
@@ -92,7 +92,7 @@ export class StreamingModalPage implements OnInit, OnDestroy {
 
   private readonly onMediaError = (event: Event): void => {
     const video = this.playerRef?.nativeElement;
-    if (!video || this.failed) return;
+    if (!video || this.failed()) return;
     // Error events do not bubble: this listener captures both the element's own and its source's.
     if (event.target === video ? !video.error : event.target !== this.source) return;
     this.fail();
@@ -128,7 +128,7 @@ export class StreamingModalPage implements OnInit, OnDestroy {
     const video = this.playerRef?.nativeElement;
     if (!video || this.destroyed) return;
     this.stop();
-    this.failed = false;
+    this.failed.set(false);
     this.start(video);
   }
 
@@ -148,10 +148,9 @@ export class StreamingModalPage implements OnInit, OnDestroy {
   }
 
   private fail(): void {
-    if (this.destroyed || this.failed) return;
+    if (this.destroyed || this.failed()) return;
     this.stop();
-    this.failed = true;
-    this.changes.detectChanges();
+    this.failed.set(true);
   }
 
   /** Ends the running attempt: no timer, no player, nothing loading. */
