@@ -1,4 +1,4 @@
-import type { Type } from '@angular/core';
+import { type Type, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Navigation } from '../app/navigation';
 import type { PopoverResult } from '../app/session-globals';
@@ -15,7 +15,10 @@ export interface InfoScreenHarness<T> {
   closePopover(result: PopoverResult): void;
 }
 
-/** Builds a contact or credits screen over recording fakes of the ports, the navigation and the popover. */
+/**
+ * Builds a contact or credits screen over recording fakes of the ports, the navigation and the popover,
+ * refreshed without zone.js as in the app.
+ */
 export function createInfoScreen<T>(component: Type<T>): InfoScreenHarness<T> {
   const fakes = createPlatformFakes();
   const navigation: unknown[][] = [];
@@ -23,6 +26,7 @@ export function createInfoScreen<T>(component: Type<T>): InfoScreenHarness<T> {
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers,
+      provideZonelessChangeDetection(),
       {
         provide: Navigation,
         useValue: {

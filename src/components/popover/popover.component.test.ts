@@ -1,3 +1,4 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -26,7 +27,10 @@ async function openPopover(stored: Stored = {}) {
   const store = await LocalStore.open(backend, 'zem');
   const fakes = createPlatformFakes();
   TestBed.configureTestingModule({
-    providers: [...fakes.providers, { provide: LocalStore, useValue: store }, { provide: DEVICE_PLATFORM, useValue: 'web' }],
+    providers: [
+      ...fakes.providers, { provide: LocalStore, useValue: store }, { provide: DEVICE_PLATFORM, useValue: 'web' },
+      provideZonelessChangeDetection(),
+    ],
   });
   // Each dismiss call with its arguments: [] is a closing without result.
   const dismissed: PopoverResult[][] = [];
@@ -57,6 +61,14 @@ async function openPopover(stored: Stored = {}) {
   };
 }
 
+/** What the popover holds, as plain values. */
+const stateOf = (popover: PopoverComponent) => ({
+  fontSize: popover.fontSize(),
+  push: popover.push(),
+  increasesDisabled: popover.increasesDisabled(),
+  decreasesDisabled: popover.decreasesDisabled(),
+});
+
 /** The icon an ion-icon shows (a bound name is a property, not an attribute). */
 const iconName = (icon: Element | null | undefined): string | undefined => (icon as { name?: string } | null)?.name;
 
@@ -65,12 +77,12 @@ afterEach(() => root.removeAttribute('style'));
 describe('PopoverComponent opening', () => {
   it('reads the factor and the switch afresh at every opening, both buttons enabled', async () => {
     const first = await openPopover({ fontSize: '1.0', push: '1' });
-    expect(first.popover).toMatchObject({ fontSize: 1, push: '1', increasesDisabled: false, decreasesDisabled: false });
+    expect(stateOf(first.popover)).toEqual({ fontSize: 1, push: '1', increasesDisabled: false, decreasesDisabled: false });
     first.popover.increasesFont();
     first.store.write('push', '0');
 
     const again = TestBed.createComponent(PopoverComponent).componentInstance;
-    expect(again).toMatchObject({ fontSize: 1.1, push: '0', increasesDisabled: false, decreasesDisabled: false });
+    expect(stateOf(again)).toEqual({ fontSize: 1.1, push: '0', increasesDisabled: false, decreasesDisabled: false });
   });
 
   it.each([
@@ -79,8 +91,8 @@ describe('PopoverComponent opening', () => {
     [{ fontSize: 'abc', push: '0' }, NaN, '0'],
   ])('store %j opens with factor %s and switch %s', async (stored, fontSize, push) => {
     const { popover } = await openPopover(stored);
-    expect(popover.fontSize).toBe(fontSize);
-    expect(popover.push).toBe(push);
+    expect(popover.fontSize()).toBe(fontSize);
+    expect(popover.push()).toBe(push);
   });
 });
 
@@ -100,18 +112,18 @@ describe('text size', () => {
     [undefined, null],
   ])('increase from %j stores %j', async (fontSize, expected) => {
     const { popover, saved, dismissed } = await openPopover({ fontSize });
-    popover.decreasesDisabled = true; // as after an earlier refused minus tap
+    popover.decreasesDisabled.set(true); // as after an earlier refused minus tap
     popover.increasesFont();
     if (expected === null) {
       expect(saved('fontSize')).toBe(fontSize);
-      expect(popover.increasesDisabled).toBe(true);
-      expect(popover.decreasesDisabled).toBe(true);
+      expect(popover.increasesDisabled()).toBe(true);
+      expect(popover.decreasesDisabled()).toBe(true);
       expect(root.getAttribute('style')).toBeNull();
     } else {
       expect(saved('fontSize')).toBe(expected);
-      expect(popover.fontSize).toBe(Number(expected));
-      expect(popover.increasesDisabled).toBe(false);
-      expect(popover.decreasesDisabled).toBe(false);
+      expect(popover.fontSize()).toBe(Number(expected));
+      expect(popover.increasesDisabled()).toBe(false);
+      expect(popover.decreasesDisabled()).toBe(false);
       expect(step('2')).toBe(`${2 * Number(expected)}rem`);
     }
     expect(dismissed).toEqual([]);
@@ -129,18 +141,18 @@ describe('text size', () => {
     [undefined, null],
   ])('decrease from %j stores %j', async (fontSize, expected) => {
     const { popover, saved, dismissed } = await openPopover({ fontSize });
-    popover.increasesDisabled = true; // as after an earlier refused plus tap
+    popover.increasesDisabled.set(true); // as after an earlier refused plus tap
     popover.decreasesFont();
     if (expected === null) {
       expect(saved('fontSize')).toBe(fontSize);
-      expect(popover.decreasesDisabled).toBe(true);
-      expect(popover.increasesDisabled).toBe(true);
+      expect(popover.decreasesDisabled()).toBe(true);
+      expect(popover.increasesDisabled()).toBe(true);
       expect(root.getAttribute('style')).toBeNull();
     } else {
       expect(saved('fontSize')).toBe(expected);
-      expect(popover.fontSize).toBe(Number(expected));
-      expect(popover.increasesDisabled).toBe(false);
-      expect(popover.decreasesDisabled).toBe(false);
+      expect(popover.fontSize()).toBe(Number(expected));
+      expect(popover.increasesDisabled()).toBe(false);
+      expect(popover.decreasesDisabled()).toBe(false);
       expect(step('2')).toBe(`${2 * Number(expected)}rem`);
     }
     expect(dismissed).toEqual([]);
@@ -159,7 +171,7 @@ describe('text size', () => {
     expect(up).toEqual(reachable);
     popover.increasesFont();
     expect(saved('fontSize')).toBe('2.000000000000001');
-    expect([popover.increasesDisabled, popover.decreasesDisabled]).toEqual([true, false]);
+    expect([popover.increasesDisabled(), popover.decreasesDisabled()]).toEqual([true, false]);
 
     const down: (string | undefined)[] = [];
     for (let i = 0; i < 10; i++) {
@@ -167,10 +179,10 @@ describe('text size', () => {
       down.push(saved('fontSize'));
     }
     expect(down).toEqual([...reachable.slice(1, -1).reverse(), '1']);
-    expect(popover.fontSize).toBe(1);
+    expect(popover.fontSize()).toBe(1);
     popover.decreasesFont();
     expect(saved('fontSize')).toBe('1');
-    expect([popover.increasesDisabled, popover.decreasesDisabled]).toEqual([false, true]);
+    expect([popover.increasesDisabled(), popover.decreasesDisabled()]).toEqual([false, true]);
   });
 
   it('first use through the buttons: minus refused and disabled, then plus enables both and sizes the steps', async () => {
@@ -199,7 +211,7 @@ describe('notification switch', () => {
     const fixture = await openPopover({ push });
     fixture.popover.setPush();
     expect(fixture.saved('push')).toBe(stored);
-    expect(fixture.popover.push).toBe(stored);
+    expect(fixture.popover.push()).toBe(stored);
     expect(fixture.push.calls).toEqual([['setSubscription', on]]);
     expect(fixture.dismissed).toEqual([[]]);
   });

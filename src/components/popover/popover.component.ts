@@ -1,4 +1,4 @@
-import { Component, ViewEncapsulation, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -25,6 +25,7 @@ const STEP = 0.1;
   styleUrl: './popover.component.scss',
   // The styles also size the ion-popover around this component, which lies outside its own view.
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonList, IonItem, IonIcon, IonLabel, IonButton],
 })
 export class PopoverComponent {
@@ -33,31 +34,31 @@ export class PopoverComponent {
   private readonly session = inject(SessionGlobals);
   private readonly pushClient = inject(PUSH);
 
-  fontSize: number;
-  increasesDisabled = false;
-  decreasesDisabled = false;
-  push: string | undefined;
+  readonly fontSize = signal(parseTextScale(this.store.read(FONT_SIZE)));
+  readonly increasesDisabled = signal(false);
+  readonly decreasesDisabled = signal(false);
+  readonly push = signal(this.store.read(PUSH_KEY));
 
   constructor() {
     addIcons({ add, remove, star, notificationsOutline, notificationsOffOutline });
-    this.push = this.store.read(PUSH_KEY);
-    this.fontSize = parseTextScale(this.store.read(FONT_SIZE));
   }
 
   increasesFont(): void {
-    if (this.fontSize >= 0 && this.fontSize < 2) {
-      this.changeFont(this.fontSize + STEP);
+    const factor = this.fontSize();
+    if (factor >= 0 && factor < 2) {
+      this.changeFont(factor + STEP);
     } else {
-      this.increasesDisabled = true;
+      this.increasesDisabled.set(true);
     }
   }
 
   // Not the mirror of increasesFont: a decrease is refused at 1 but accepted at 3.
   decreasesFont(): void {
-    if (this.fontSize > 1 && this.fontSize <= 3) {
-      this.changeFont(this.fontSize - STEP);
+    const factor = this.fontSize();
+    if (factor > 1 && factor <= 3) {
+      this.changeFont(factor - STEP);
     } else {
-      this.decreasesDisabled = true;
+      this.decreasesDisabled.set(true);
     }
   }
 
@@ -65,11 +66,11 @@ export class PopoverComponent {
     // The store, not the field: it is the switch start-up applies.
     if (this.store.read(PUSH_KEY) === '0') {
       this.store.write(PUSH_KEY, '1');
-      this.push = '1';
+      this.push.set('1');
       this.pushClient.setSubscription(true);
     } else {
       this.store.write(PUSH_KEY, '0');
-      this.push = '0';
+      this.push.set('0');
       this.pushClient.setSubscription(false);
     }
     void this.session.popover?.dismiss();
@@ -80,9 +81,9 @@ export class PopoverComponent {
   }
 
   private changeFont(factor: number): void {
-    this.increasesDisabled = false;
-    this.decreasesDisabled = false;
-    this.fontSize = factor;
+    this.increasesDisabled.set(false);
+    this.decreasesDisabled.set(false);
+    this.fontSize.set(factor);
     applyTextScale(factor);
     // Shortest text that reads back as the same double: 1.1, 1.2000000000000002 ... and 1, not 1.0.
     this.store.write(FONT_SIZE, String(factor));

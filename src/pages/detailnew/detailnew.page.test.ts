@@ -1,5 +1,5 @@
-import { EnvironmentInjector, createComponent } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { type ComponentRef, EnvironmentInjector, createComponent, provideZonelessChangeDetection } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -85,14 +85,19 @@ interface Setup {
   store: LocalStore;
   navigation: { setMenuSwipe: ReturnType<typeof vi.fn>; closeMenu: ReturnType<typeof vi.fn>; openPageFromArticle: ReturnType<typeof vi.fn>; pushFeed: ReturnType<typeof vi.fn> };
   toasts: { present: ReturnType<typeof vi.fn> };
+  /** The options popover's presenting, stubbed under the real opener. */
   popover: { present: ReturnType<typeof vi.fn> };
   /** Hardware back handlers registered and still subscribed, as `[priority, handler]`. */
   backHandlers: [number, () => void][];
   /** A new article screen with this id, as the stack would construct it. */
   open(id: unknown): DetailnewPage;
+  /** The same, drawn with its template and refreshed by nothing but its signals (no zone). */
+  draw(id: unknown): Promise<ComponentFixture<DetailnewPage>>;
 }
 
-async function setup(stored: Record<string, unknown> = {}, catNews?: Id, { realApi = false } = {}): Promise<Setup> {
+async function setup(
+  stored: Record<string, unknown> = {}, catNews?: Id, { realApi = false, drawn = false } = {},
+): Promise<Setup> {
   const api = new ScriptedApi();
   const fakes = createPlatformFakes();
   const entries = Object.fromEntries(Object.entries(stored).map(([key, value]) => ['zem' + key, JSON.stringify(value)]));
@@ -119,12 +124,18 @@ async function setup(stored: Record<string, unknown> = {}, catNews?: Id, { realA
       ...(realApi ? [] : [{ provide: ContentApi, useValue: api }]),
       { provide: Navigation, useValue: navigation },
       { provide: Toasts, useValue: toasts },
-      { provide: OptionsPopover, useValue: popover },
+      {
+        provide: OptionsPopover,
+        useFactory: () => Object.assign(new OptionsPopover(), { present: popover.present }),
+      },
       { provide: Platform, useValue: hardware },
+      ...(drawn ? [provideZonelessChangeDetection()] : []),
     ],
   });
-  // The screen's logic only; what it draws is looked at in the browser tests.
-  TestBed.overrideComponent(DetailnewPage, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
+  // Mostly the screen's logic; what it draws is looked at in the browser tests.
+  if (!drawn) {
+    TestBed.overrideComponent(DetailnewPage, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
+  }
   const session = TestBed.inject(SessionGlobals);
   session.contPageDetail = 0;
   session.catNews = catNews;
@@ -132,20 +143,30 @@ async function setup(stored: Record<string, unknown> = {}, catNews?: Id, { realA
   const open = (id: unknown): DetailnewPage => {
     // As the stack does: the parameter is handed over, then the screen is created.
     const ref = createComponent(DetailnewPage, { environmentInjector });
-    ref.instance.navParam = id;
+    ref.setInput('navParam', id);
     ref.changeDetectorRef.detectChanges();
+    screens.push(ref);
     return ref.instance;
   };
-  return { api, fakes, session, backend, store, navigation, toasts, popover, backHandlers, open };
+  const draw = async (id: unknown): Promise<ComponentFixture<DetailnewPage>> => {
+    const fixture = TestBed.createComponent(DetailnewPage);
+    fixture.componentRef.setInput('navParam', id);
+    await fixture.whenStable();
+    return fixture;
+  };
+  return { api, fakes, session, backend, store, navigation, toasts, popover, backHandlers, open, draw };
 }
 
 let errors: ReturnType<typeof vi.spyOn>;
+/** Every screen a test made, destroyed after it: none may go on holding the full-screen hook. */
+const screens: ComponentRef<DetailnewPage>[] = [];
 
 beforeEach(() => {
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
+  screens.splice(0).forEach((ref) => ref.destroy());
   removeFullScreenHook();
   errors.mockRestore();
   vi.useRealTimers();
@@ -153,7 +174,7 @@ afterEach(() => {
 });
 
 /** What the layout shows: loader, article (with star and share) or the failure message (with retry). */
-const view = (page: DetailnewPage) => ({ state: page.state, id: page.article?.id, date: page.article?.pubDate_formatted });
+const view = (page: DetailnewPage) => ({ state: page.state(), id: page.article()?.id, date: page.article()?.pubDate_formatted });
 const SHOWN_7 = { state: 'shown', id: 7, date: '12-01-2026' };
 const FAILED_VIEW = { state: 'failed', id: undefined, date: undefined };
 const LOADING_VIEW = { state: 'loading', id: undefined, date: undefined };
@@ -218,12 +239,12 @@ describe('article answer', () => {
     const s = await setup({ wishlist: [article('1050')] });
     const page = s.open(1050);
     await s.api.answer('article', ok(article(1050)));
-    expect(page.notizia).toMatchObject({ id: 1050, pubDate_formatted: '12-01-2026', favourite: true });
+    expect(page.notizia()).toMatchObject({ id: 1050, pubDate_formatted: '12-01-2026', favourite: true });
     expect(s.fakes.analytics.calls).toEqual([
       ['setScreenName', 'Detail news'],
       ['logEvent', 'Detail_news', { title: 'Articolo 1050' }],
     ]);
-    expect(page.newsOnlyVideo).toBe(false);
+    expect(page.newsOnlyVideo()).toBe(false);
   });
 
   it('a delivered body of nothing but a player becomes video-only; the same body from the cache does not', async () => {
@@ -231,15 +252,15 @@ describe('article answer', () => {
     const delivered = await setup();
     const page = delivered.open(1043);
     await delivered.api.answer('article', ok(article(1043, { content: body })));
-    expect(page.newsOnlyVideo).toBe(true);
-    expect(page.notizia).toMatchObject({ anteprima: '', content: '\n<iframe src="/media/player.html?v=1" width="560" height="315"></iframe>\n \n' });
+    expect(page.newsOnlyVideo()).toBe(true);
+    expect(page.notizia()).toMatchObject({ anteprima: '', content: '\n<iframe src="/media/player.html?v=1" width="560" height="315"></iframe>\n \n' });
 
     TestBed.resetTestingModule();
     const cached = await setup({ news: [article(1043, { content: body })] });
     const offline = cached.open(1043);
     await cached.api.answer('article', FAILED);
-    expect(offline.newsOnlyVideo).toBe(false);
-    expect(offline.notizia).toMatchObject({ anteprima: '/media/piazza.svg', content: body });
+    expect(offline.newsOnlyVideo()).toBe(false);
+    expect(offline.notizia()).toMatchObject({ anteprima: '/media/piazza.svg', content: body });
   });
 
   it.each([
@@ -255,20 +276,20 @@ describe('article answer', () => {
     const page = s.open(7);
     await s.api.answer('article', FAILED);
     if (foundId === undefined) {
-      expect(page.notizia).toEqual([]);
+      expect(page.notizia()).toEqual([]);
     } else {
-      expect(page.notizia).toMatchObject({ id: foundId, pubDate_formatted: '12-01-2026' });
+      expect(page.notizia()).toMatchObject({ id: foundId, pubDate_formatted: '12-01-2026' });
     }
     expect(s.fakes.analytics.calls).toEqual([]);
-    expect(page.newsOnlyVideo).toBe(false);
+    expect(page.newsOnlyVideo()).toBe(false);
   });
 
   it('an empty list logs "Detail_news" without title and asks again; the re-request’s record is dated and marked, nothing more', async () => {
     const s = await setup({ wishlist: [article(1050)] });
     const page = s.open(1050);
     await s.api.answer('article', ok([]));
-    expect(page.notizia).toEqual([]);
-    expect(page.state).toBe('loading');
+    expect(page.notizia()).toEqual([]);
+    expect(page.state()).toBe('loading');
     expect(s.fakes.analytics.calls).toEqual([
       ['setScreenName', 'Detail news'],
       ['logEvent', 'Detail_news', { title: undefined }],
@@ -277,10 +298,10 @@ describe('article answer', () => {
 
     const frameOnly = '<iframe src="/v"></iframe>';
     await s.api.answer('article', ok(article(1050, { content: frameOnly })));
-    expect(page.notizia).toEqual({
+    expect(page.notizia()).toEqual({
       ...article(1050, { content: frameOnly }), pubDate_formatted: '12-01-2026', favourite: true, hasVideo: true,
     });
-    expect(page.newsOnlyVideo).toBe(false);
+    expect(page.newsOnlyVideo()).toBe(false);
     expect(s.fakes.analytics.calls).toHaveLength(2);
     expect(s.api.count('article')).toBe(2);
   });
@@ -293,8 +314,8 @@ describe('article answer', () => {
     const numReload: number[] = [];
     for (let attempt = 1; attempt <= 5; attempt++) {
       await s.api.answer('article', FAILED);
-      shown.push((page.notizia as NewsItem | undefined)?.title);
-      numReload.push(page.numReload);
+      shown.push((page.notizia() as NewsItem | undefined)?.title);
+      numReload.push(page.numReload());
     }
     expect(numReload).toEqual([1, 2, 3, 4, 0]);
     expect(shown).toEqual(Array(5).fill('dalla cache'));
@@ -308,7 +329,7 @@ describe('article answer', () => {
     const page = s.open(9);
     await s.api.answer('article', ok([]));
     await s.api.answer('article', FAILED);
-    expect(page.notizia).toBeUndefined();
+    expect(page.notizia()).toBeUndefined();
   });
 });
 
@@ -362,7 +383,7 @@ describe('no record to show', () => {
     await s.api.answer('article', ok(article(7, { content: '<iframe src="/p"></iframe>' })));
     expect(view(page)).toEqual(SHOWN_7);
     // As a first answer: the video-only rule and the analytics run.
-    expect(page.newsOnlyVideo).toBe(true);
+    expect(page.newsOnlyVideo()).toBe(true);
     expect(s.fakes.analytics.calls.at(-1)).toEqual(['logEvent', 'Detail_news', { title: 'Articolo 7' }]);
     expect(s.api.count('article')).toBe(3);
     expect(s.fakes.ads.calls).toHaveLength(ads);
@@ -397,10 +418,10 @@ describe('no record to show', () => {
     const seen: string[] = [];
     for (const answer of answers) {
       await s.api.answer('article', answer);
-      seen.push(page.state);
+      seen.push(page.state());
     }
     expect(seen).toEqual(states);
-    if (page.state === 'shown') expect(view(page)).toEqual(SHOWN_7);
+    if (page.state() === 'shown') expect(view(page)).toEqual(SHOWN_7);
     expect(s.api.calls.filter((c) => c.method === 'article' && !c.answered)).toEqual([]);
   });
 });
@@ -417,7 +438,7 @@ describe('marks of the shown record', () => {
     const page = s.open(7);
     if (later) s.store.writeList('wishlist', later);
     await s.api.answer('article', answer);
-    expect(page.article).toMatchObject({ favourite, pubDate_formatted: '12-01-2026' });
+    expect(page.article()).toMatchObject({ favourite, pubDate_formatted: '12-01-2026' });
   });
 
   it.each([
@@ -428,7 +449,7 @@ describe('marks of the shown record', () => {
     const page = s.open(7);
     await s.api.answer('article', ok([]));
     await s.api.answer('article', answer);
-    expect(page.article).toMatchObject({ favourite: true, pubDate_formatted: '12-01-2026' });
+    expect(page.article()).toMatchObject({ favourite: true, pubDate_formatted: '12-01-2026' });
   });
 
   it.each([true, false])('after a re-request, the star of a favourite (%s) and its tap agree', async (isFavourite) => {
@@ -436,13 +457,13 @@ describe('marks of the shown record', () => {
     const page = s.open(7);
     await s.api.answer('article', ok([]));
     await s.api.answer('article', ok(article(7)));
-    expect(page.article?.favourite).toBe(isFavourite);
+    expect(page.article()?.favourite).toBe(isFavourite);
     page.addtoWishlist(7);
     await s.api.answer('article', ok(article(7)));
     expect(s.toasts.present).toHaveBeenCalledWith(isFavourite ? 'Articolo rimosso dai preferiti' : 'Articolo aggiunto ai preferiti');
     const ids = s.store.readList<NewsItem>('wishlist')!.map((n) => n.id);
     expect(ids).toEqual(isFavourite ? [9] : [9, 7]);
-    expect(page.article?.favourite).toBe(!isFavourite);
+    expect(page.article()?.favourite).toBe(!isFavourite);
   });
 });
 
@@ -457,16 +478,16 @@ describe('videos', () => {
     const page = s.open(7);
     await s.api.answer('videos', ok(clips(2)));
     await answer(s);
-    expect(page.article?.hasVideo).toBe(true);
-    expect(page.shownVideos).toEqual(clips(2));
+    expect(page.article()?.hasVideo).toBe(true);
+    expect(page.shownVideos()).toEqual(clips(2));
 
     TestBed.resetTestingModule();
     const plain = await setup();
     const other = plain.open(8);
     await plain.api.answer('article', ok(article(8)));
     await plain.api.answer('videos', ok(clips(1)));
-    expect(other.article?.hasVideo).toBeUndefined();
-    expect(other.shownVideos).toEqual(clips(1));
+    expect(other.article()?.hasVideo).toBeUndefined();
+    expect(other.shownVideos()).toEqual(clips(1));
   });
 
   it('a frame cut by the video-only rule still marks hasVideo', async () => {
@@ -474,8 +495,8 @@ describe('videos', () => {
     const page = s.open(7);
     // The opening tag spans lines: the display cleaning removes it.
     await s.api.answer('article', ok(article(7, { content: '<iframe\nsrc="/p">x</iframe>' })));
-    expect(page.newsOnlyVideo).toBe(true);
-    expect(page.article?.hasVideo).toBe(true);
+    expect(page.newsOnlyVideo()).toBe(true);
+    expect(page.article()?.hasVideo).toBe(true);
   });
 
   it.each([
@@ -488,15 +509,15 @@ describe('videos', () => {
     const page = s.open(7);
     await s.api.answer('article', ok(article(7)));
     await s.api.answer('videos', ok(clips(count)));
-    const seen: number[] = [page.shownVideos.length];
+    const seen: number[] = [page.shownVideos().length];
     for (let i = 1; i < steps.length; i++) {
-      expect(page.moreVideos).toBe(true);
+      expect(page.moreVideos()).toBe(true);
       page.showMoreVideos();
-      seen.push(page.shownVideos.length);
+      seen.push(page.shownVideos().length);
     }
     expect(seen).toEqual(steps);
-    expect(page.moreVideos).toBe(count > seen.at(-1)!);
-    expect(page.shownVideos).toEqual(clips(count).slice(0, seen.at(-1)));
+    expect(page.moreVideos()).toBe(count > seen.at(-1)!);
+    expect(page.shownVideos()).toEqual(clips(count).slice(0, seen.at(-1)));
   });
 });
 
@@ -506,18 +527,18 @@ describe('images', () => {
     const page = s.open(1046);
     const delivered = [{ url: '/g-150x150-150x150.svg', didascalia: 'a' }, { url: '/full.svg' }];
     await s.api.answer('images', ok(delivered));
-    expect(page.immagini).toEqual([{ url: '/g-150x150.svg', didascalia: 'a' }, { url: '/full.svg' }]);
+    expect(page.immagini()).toEqual([{ url: '/g-150x150.svg', didascalia: 'a' }, { url: '/full.svg' }]);
 
     await s.api.answer('article', ok([]));
     await s.api.answer('images', ok(delivered));
-    expect(page.immagini).toEqual(delivered);
+    expect(page.immagini()).toEqual(delivered);
   });
 
   it.each(['images', 'videos'] as const)('a failed %s answer gives an empty list', async (method) => {
     const s = await setup();
     const page = s.open(1046);
     await s.api.answer(method, FAILED);
-    expect(method === 'images' ? page.immagini : page.videos).toEqual([]);
+    expect(method === 'images' ? page.immagini() : page.videos()).toEqual([]);
   });
 });
 
@@ -554,20 +575,20 @@ describe('favourites', () => {
     }
     expect(stored(s)).toMatchObject([{ title }]);
     expect(s.toasts.present).toHaveBeenCalledWith('Articolo aggiunto ai preferiti');
-    expect((page.notizia as NewsItem).favourite).toBe(true);
+    expect((page.notizia() as NewsItem).favourite).toBe(true);
     expect(s.fakes.analytics.calls.at(-1)).toEqual(['logEvent', 'Add_to_wishlist', { title }]);
   });
 
   it('a stored article is removed, unmarked, with the removal toast and no event', async () => {
     const s = await setup({ wishlist: [article(5), article(6)] });
     const page = await shownAnd(s, 5);
-    expect((page.notizia as NewsItem).favourite).toBe(true);
+    expect((page.notizia() as NewsItem).favourite).toBe(true);
     s.fakes.analytics.reset();
     page.addtoWishlist(5);
     await s.api.answer('article', ok(article(5)));
     expect(stored(s)).toEqual([article(6)]);
     expect(s.toasts.present).toHaveBeenCalledWith('Articolo rimosso dai preferiti');
-    expect((page.notizia as NewsItem).favourite).toBe(false);
+    expect((page.notizia() as NewsItem).favourite).toBe(false);
     expect(s.fakes.analytics.calls).toEqual([]);
   });
 });
@@ -591,6 +612,30 @@ describe('enter, leave and controls', () => {
     expect(fullScreenHookInstalled()).toBe(true);
   });
 
+  it('an article pushed over another keeps the full-screen hook until every screen that took it is left', async () => {
+    const s = await setup();
+    const frame = document.body.appendChild(document.createElement('iframe'));
+    frame.setAttribute('src', 'https://player.example/v/6');
+    const fullScreen = () => frame.dispatchEvent(new Event('fullscreenchange', { bubbles: true }));
+    try {
+      const first = s.open(5);
+      first.ionViewDidEnter();
+      const second = s.open(6); // a notification's article, pushed over the first
+      first.ionViewWillLeave();
+      second.ionViewDidEnter();
+      fullScreen();
+      expect(s.fakes.browser.calls).toEqual([['open', 'https://player.example/v/6']]);
+
+      second.ionViewWillLeave(); // back to the first, which took it before and does not again
+      first.ionViewDidEnter();
+      fullScreen();
+      expect(s.fakes.browser.calls).toHaveLength(1);
+      expect(fullScreenHookInstalled()).toBe(false);
+    } finally {
+      frame.remove();
+    }
+  });
+
   it.each([
     [undefined, 'reads the category lists again', []],
     ['wishlistNews', 'pushes the favourites feed', [['wishlistNews']]],
@@ -605,7 +650,7 @@ describe('enter, leave and controls', () => {
     expect(given).toBe(event);
     onDismiss(result);
     expect(s.navigation.pushFeed.mock.calls).toEqual(pushed);
-    expect(page.valori_tipo1).toEqual(result ? undefined : [{ id: 11, nome: 'Cronaca' }]);
+    expect(page.valori_tipo1()).toEqual(result ? undefined : [{ id: 11, nome: 'Cronaca' }]);
   });
 
   it('the hardware back button closes the image viewer first, then lets go', async () => {
@@ -614,22 +659,23 @@ describe('enter, leave and controls', () => {
     page.openModal();
     expect(s.backHandlers.map(([priority]) => priority)).toEqual([10]);
     s.backHandlers[0][1]();
-    expect(page.modal).toBe(false);
+    expect(page.modal()).toBe(false);
     expect(s.backHandlers).toEqual([]);
   });
 
-  it('shares title, raw abstract, picture and link; a failure logs without the error', async () => {
+  it('shares title, raw abstract, picture and link; a failure logs with its error', async () => {
     const s = await setup();
     const page = s.open(5);
     page.shareSheetShare('T', '<p>a</p>', '/p.svg', 'https://x');
     await settle();
     expect(s.fakes.share.calls).toEqual([['share', { title: 'T', text: '<p>a</p>', image: '/p.svg', url: 'https://x' }]]);
     expect(s.fakes.analytics.calls.at(-1)).toEqual(['logEvent', 'Share_news', { title: 'T' }]);
-    s.fakes.share.fail(new Error('annullato'));
+    const refused = new Error('annullato');
+    s.fakes.share.fail(refused);
     errors.mockClear();
     page.shareSheetShare('T');
     await settle();
-    expect(errors.mock.calls).toEqual([['shareSheetShare: failed']]);
+    expect(errors.mock.calls).toEqual([['shareSheetShare: failed', refused]]);
   });
 
   it('the house banner opens the builder’s start page with the app’s campaign; category buttons replace the stack', async () => {
@@ -640,5 +686,65 @@ describe('enter, leave and controls', () => {
     page.openPage(12);
     expect(s.navigation.closeMenu).toHaveBeenCalled();
     expect(s.navigation.openPageFromArticle.mock.calls).toEqual([[12]]);
+  });
+});
+
+describe('drawn without zone.js', () => {
+  const drawn = async (fixture: ComponentFixture<DetailnewPage>, answer?: () => Promise<void>) => {
+    await answer?.();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    // The star's icon (Ionic moves a button's label inside it).
+    const star = element.querySelector<HTMLElement & { name?: string }>('.favourite-button ion-icon');
+    return {
+      loading: !element.querySelector('.page-loader')?.classList.contains('gone'),
+      title: element.querySelector('.detail-title')?.textContent ?? null,
+      star: star?.name ?? null,
+      failure: element.querySelector('.load-failed-text')?.textContent ?? null,
+    };
+  };
+  const LOADING = { loading: true, title: null, star: null, failure: null };
+
+  it('the answer, the star toggled in place and the failure message with its retry all reach the screen', async () => {
+    const s = await setup({}, undefined, { drawn: true });
+    const fixture = await s.draw(7);
+    expect(await drawn(fixture)).toEqual(LOADING);
+    const shown = { loading: false, title: 'Articolo 7', star: 'star-outline', failure: null };
+    expect(await drawn(fixture, () => s.api.answer('article', ok(article(7))))).toEqual(shown);
+
+    // The tap refreshes the screen by itself; the answer that changes the star comes after that.
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.favourite-button')!.click();
+    expect(await drawn(fixture)).toEqual(shown);
+    expect(await drawn(fixture, () => s.api.answer('article', ok(article(7))))).toEqual({ ...shown, star: 'star' });
+
+    TestBed.resetTestingModule();
+    const offline = await setup({}, undefined, { drawn: true });
+    const failing = await offline.draw(7);
+    const message = TestBed.inject(VariablesGlobalProvider).langLoadFailedArticle;
+    expect(await drawn(failing, () => offline.api.answer('article', FAILED))).toEqual({ ...LOADING, loading: false, failure: message });
+    (failing.nativeElement as HTMLElement).querySelector<HTMLElement>('.retry-button')!.click();
+    expect(await drawn(failing)).toEqual(LOADING);
+    expect(await drawn(failing, () => offline.api.answer('article', ok(article(7))))).toEqual(shown);
+  });
+  it('the viewer opens over the article and shows the pictures of an answer that arrives while it is open', async () => {
+    const s = await setup({}, undefined, { drawn: true });
+    const fixture = await s.draw(7);
+    await s.api.answer('article', ok(article(7, { hasGallery: true })));
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    element.querySelector<HTMLElement>('.top-picture')!.click();
+    await vi.waitFor(() => expect(element.querySelector('app-image-viewer')).not.toBeNull());
+    const viewer = () => element.querySelector('app-image-viewer')!;
+    expect(element.querySelector('ion-header')).toBeNull();
+    expect(viewer().querySelectorAll('.swiper-slide')).toHaveLength(0);
+
+    await s.api.answer('images', ok([{ url: '/g1-150x150.svg' }, { url: '/g2.svg' }]));
+    await fixture.whenStable();
+    expect([...viewer().querySelectorAll('.swiper-slide img')].map((img) => img.getAttribute('src'))).toEqual(['/g1.svg', '/g2.svg']);
+
+    element.querySelector<HTMLElement>('.viewer-close')!.click();
+    await fixture.whenStable();
+    expect(element.querySelector('app-image-viewer')).toBeNull();
+    expect(element.querySelector('ion-header')).not.toBeNull();
   });
 });

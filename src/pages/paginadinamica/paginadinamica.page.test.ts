@@ -1,3 +1,4 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -14,11 +15,11 @@ async function render(record: unknown) {
     providers: [
       ...fakes.providers,
       { provide: Navigation, useValue: navigation },
+      provideZonelessChangeDetection(),
     ],
   });
   const fixture = TestBed.createComponent(PaginadinamicaPage);
-  fixture.componentInstance.navParam = record;
-  fixture.detectChanges();
+  fixture.componentRef.setInput('navParam', record);
   await loadSanitizer();
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
@@ -30,7 +31,7 @@ describe('PaginadinamicaPage', () => {
   it('shows the title in capitals and the body as rich text; a tapped link opens outside, the screen stays', async () => {
     const record = { id: 1, titolo: 'Chi siamo è qui', contenuto: '<p>Vedi il <a href="https://www.example.org/chi-siamo">sito</a>.</p><script>window.__pwned=1</script>' };
     const { page, element, body, browser } = await render(record);
-    expect(page.oggetto).toBe(record);
+    expect(page.oggetto()).toBe(record);
     expect(element.querySelector('.page-title')?.textContent).toBe('CHI SIAMO È QUI');
     expect(body.querySelector('script')).toBeNull();
     const link = body.querySelector('a')!;
@@ -47,7 +48,7 @@ describe('PaginadinamicaPage', () => {
     [undefined],
   ])('absent title and body show empty: %j', async (record) => {
     const { page, element, body } = await render(record);
-    expect([page.titolo, page.contenuto]).toEqual(['', '']);
+    expect([page.titolo(), page.contenuto()]).toEqual(['', '']);
     expect(element.querySelector('.page-title')?.textContent).toBe('');
     // Nothing but the app's own style for the body.
     expect(Array.from(body.childNodes, (node) => node.nodeName)).toEqual(['STYLE']);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,27 +16,24 @@ import { SYSTEM_BROWSER } from '../../platform/system-browser';
   selector: 'app-paginadinamica',
   templateUrl: './paginadinamica.page.html',
   styleUrl: './paginadinamica.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, RichTextComponent],
 })
-export class PaginadinamicaPage implements OnInit {
+export class PaginadinamicaPage {
   private readonly navigation = inject(Navigation);
 
-  /** The `DynamicPage` record chosen in the menu; set by the screen stack on creation. */
-  @Input() navParam: unknown;
+  /** The `DynamicPage` record chosen in the menu; set once by the screen stack on creation. */
+  readonly navParam = input<unknown>(undefined);
 
-  oggetto: DynamicPage | undefined;
-  titolo = '';
-  contenuto = '';
+  readonly oggetto = computed(() => {
+    const param = this.navParam();
+    return isPage(param) ? param : undefined;
+  });
+  readonly titolo = computed(() => textOf(this.oggetto()?.titolo));
+  readonly contenuto = computed(() => textOf(this.oggetto()?.contenuto));
 
   constructor() {
     installLinkTapHook(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, inject(SYSTEM_BROWSER));
-  }
-
-  /** Set once, when the screen is made; they never change afterwards. */
-  ngOnInit(): void {
-    this.oggetto = isPage(this.navParam) ? this.navParam : undefined;
-    this.titolo = textOf(this.oggetto?.titolo);
-    this.contenuto = textOf(this.oggetto?.contenuto);
   }
 
   ionViewDidEnter(): void {

@@ -1,0 +1,174 @@
+import { signal } from '@angular/core';
+import type { SessionGlobals } from '../../app/session-globals';
+import type { ContentApi } from '../../content/content-api';
+import type { LocalStore } from '../../content/local-store';
+import { type Id, type NewsImage, type NewsItem, type NewsVideo, idsLooselyEqual, isRecord, parseJsonList } from '../../content/records';
+import { NEWS, newsByCategoryKey } from '../../content/store-keys';
+import { findById } from '../../content/wishlist';
+import type { AnalyticsPort } from '../../platform/analytics';
+import { formatPubDate } from '../../text/dates';
+import { hasEmbeddedFrame, videoOnlyCheck } from '../../text/frames';
+
+/** The shown article: a record, or an empty list (the server named no article). */
+export type Notizia = NewsItem | unknown[];
+
+const REQUEST_TIMEOUT_MS = 6000;
+const MAX_RELOADS = 5;
+
+/** What the loading needs from its screen. */
+export interface ArticleLoaderDeps {
+  readonly api: ContentApi;
+  readonly store: LocalStore;
+  readonly session: SessionGlobals;
+  readonly analytics: AnalyticsPort;
+  /** The favourites text as the screen read it when it was made: the last offline place to look. */
+  readonly wishlist: string | undefined;
+  /** Sets the record's favourite mark, true or false, from the favourites as they are now. */
+  markFavourite(record: NewsItem): void;
+}
+
+/**
+ * One article with its pictures and videos: the three first requests, the offline fallback, the
+ * re-request chain after an empty answer, and "Riprova". Every change reaches the screen as a new value
+ * of a signal, so marks set on a record are set before it is shown.
+ */
+export class ArticleLoader {
+  /** Absent while loading. */
+  readonly notizia = signal<Notizia | undefined>(undefined);
+  readonly immagini = signal<NewsImage[] | undefined>(undefined);
+  readonly videos = signal<NewsVideo[] | undefined>(undefined);
+  /** Set at most once: the body is nothing but embedded players. */
+  readonly newsOnlyVideo = signal(false);
+  /** Failed re-requests in the current chain. */
+  readonly numReload = signal(0);
+  /** The loading ended with no record to show (failed and found in no cache, or named by no answer). */
+  readonly loadFailed = signal(false);
+
+  private id: Id | undefined;
+
+  constructor(private readonly deps: ArticleLoaderDeps) {}
+
+  /** The article's three requests and their fallbacks, as when the screen is made. */
+  load(id: Id): void {
+    this.id = id;
+    const { api } = this.deps;
+    void api.article(id, REQUEST_TIMEOUT_MS).then((res) => {
+      if (res.ok) this.articleArrived(res.data, id);
+      else this.articleFailed(id);
+    });
+    void api.images(id, REQUEST_TIMEOUT_MS).then((res) => {
+      this.immagini.set(res.ok ? res.data.map(withoutThumbnailSuffix) : []);
+    });
+    void api.videos(id, REQUEST_TIMEOUT_MS).then((res) => {
+      this.videos.set(res.ok ? res.data : []);
+    });
+  }
+
+  /** "Riprova" on the failure message: the loading again, without what only a new screen does. */
+  retry(): void {
+    // Once pressed the button is gone; a second tap in the same frame must not load twice.
+    if (!this.loadFailed() || this.id === undefined) return;
+    this.loadFailed.set(false);
+    this.notizia.set(undefined);
+    this.numReload.set(0);
+    this.load(this.id);
+  }
+
+  /**
+   * The re-request after an empty answer: at most five attempts while they fail. The chain ends on a
+   * record, or on the failure message when it leaves nothing to show.
+   */
+  reload(id: Id): void {
+    void this.deps.api.article(id, REQUEST_TIMEOUT_MS).then((res) => {
+      if (!res.ok) return this.reloadFailed(id);
+      if (isRecord(res.data)) this.wishlistControl(res.data);
+      // Still no article. A cached one shown by an earlier attempt stays: it is all the reader has.
+      else if (!isRecord(this.notizia())) this.noArticle();
+    });
+    void this.deps.api.images(id, REQUEST_TIMEOUT_MS).then((res) => {
+      this.immagini.set(res.ok ? res.data : []);
+    });
+  }
+
+  /** A body that is nothing but embedded players becomes a bare video page (set on the record in place). */
+  newsOnlyVideoCheck(notizia: Notizia | undefined): void {
+    if (!isRecord(notizia)) return;
+    const { videoOnly, content } = videoOnlyCheck(notizia.content);
+    if (!videoOnly) return;
+    notizia.content = content;
+    notizia.anteprima = '';
+    this.newsOnlyVideo.set(true);
+  }
+
+  /**
+   * Date, video and favourite marks, then the record becomes the shown article. No record ends the loading
+   * on the failure message; a list (the server's "no article", being asked again) has nothing to mark.
+   */
+  wishlistControl(record: Notizia | undefined): void {
+    if (record === undefined) return this.noArticle();
+    if (!isRecord(record)) return this.notizia.set(record);
+    formatPubDate(record);
+    markEmbeddedVideo(record);
+    this.deps.markFavourite(record);
+    this.notizia.set(record);
+    this.loadFailed.set(false);
+  }
+
+  /** The star changed the favourites: the shown record's mark follows, as a new value. */
+  setFavourite(id: Id | undefined, favourite: boolean): void {
+    const shown = this.notizia();
+    if (isRecord(shown) && idsLooselyEqual(shown.id, id)) this.notizia.set({ ...shown, favourite });
+  }
+
+  private articleArrived(data: Notizia, id: Id): void {
+    // The card's test, on the body as delivered (the video-only rule below may cut frame tags).
+    if (isRecord(data)) markEmbeddedVideo(data);
+    this.newsOnlyVideoCheck(data);
+    this.deps.analytics.setScreenName('Detail news');
+    this.deps.analytics.logEvent('Detail_news', { title: isRecord(data) ? data.title : undefined });
+    // A list names no article (the server's answer for one it does not know yet): ask again.
+    if (!isRecord(data)) this.reload(id);
+    this.wishlistControl(data);
+  }
+
+  private articleFailed(id: Id): void {
+    const { store, session } = this.deps;
+    let found = findById(store.readList<NewsItem>(NEWS), id, false);
+    const catNews = session.catNews ?? '';
+    if (!found && catNews === '') {
+      found = findById(parseJsonList(this.deps.wishlist), id, false);
+    } else if (!found) {
+      found = findById(store.readList<NewsItem>(newsByCategoryKey(catNews)), id, false);
+    }
+    this.wishlistControl(found);
+  }
+
+  private reloadFailed(id: Id): void {
+    const cached = findById(this.deps.store.readList<NewsItem>(NEWS), id, false);
+    if (cached) this.wishlistControl(cached);
+    else this.notizia.set(undefined);
+    const attempts = this.numReload() + 1;
+    if (attempts < MAX_RELOADS) {
+      this.numReload.set(attempts);
+      this.reload(id);
+    } else {
+      this.numReload.set(0);
+      if (!isRecord(this.notizia())) this.noArticle();
+    }
+  }
+
+  private noArticle(): void {
+    this.notizia.set([]);
+    this.loadFailed.set(true);
+  }
+}
+
+/** The feed's mark of an article with an embedded player; the server's record does not carry it. */
+function markEmbeddedVideo(record: NewsItem): void {
+  if (record.hasVideo !== true && hasEmbeddedFrame(record.content)) record.hasVideo = true;
+}
+
+/** The first load asks for full-size pictures: the service lists thumbnails. */
+function withoutThumbnailSuffix(image: NewsImage): NewsImage {
+  return typeof image?.url === 'string' ? { ...image, url: image.url.replace('-150x150', '') } : image;
+}

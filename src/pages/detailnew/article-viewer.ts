@@ -1,0 +1,81 @@
+import { type ComponentRef, DestroyRef, type Signal, type ViewContainerRef, effect, inject, signal, untracked } from '@angular/core';
+import type { IonContent } from '@ionic/angular/ion-content';
+import type { Platform } from '@ionic/angular/platform';
+import type { Subscription } from 'rxjs';
+import type { ImageViewerComponent } from '../../components/image-viewer/image-viewer.component';
+import type { NewsImage } from '../../content/records';
+
+/** Above the screen stack's own back handling; the menu and overlays still close first. */
+const BACK_PRIORITY = 10;
+
+/** Where the article's full-screen image viewer lives and what it shows. */
+export interface ArticleViewerDeps {
+  readonly images: Signal<NewsImage[] | undefined>;
+  /** The slot the template shows while the viewer is open. */
+  readonly slot: Signal<ViewContainerRef | undefined>;
+  readonly content: Signal<IonContent | undefined>;
+  readonly hardware: Platform;
+}
+
+/**
+ * The article's image viewer: opened and closed, closed by the hardware back button first, the reader's
+ * place kept. The viewer (and Swiper with it) is fetched when it first opens and made anew at each
+ * opening; it shows the list the screen holds now, also one that arrives while it is open. Made while its
+ * screen is being made, since it follows signals for as long as the screen lives.
+ */
+export class ArticleViewer {
+  readonly modal = signal(false);
+
+  private readonly viewer = signal<ComponentRef<ImageViewerComponent> | undefined>(undefined);
+  private currentSlot: ViewContainerRef | undefined;
+  private back: Subscription | undefined;
+  private scrollBefore = 0;
+
+  constructor(private readonly deps: ArticleViewerDeps) {
+    effect(() => {
+      const slot = deps.slot();
+      untracked(() => this.attach(slot));
+    });
+    effect(() => {
+      const images = deps.images();
+      this.viewer()?.setInput('images', images);
+    });
+    inject(DestroyRef).onDestroy(() => this.back?.unsubscribe());
+  }
+
+  open(): void {
+    this.back ??= this.deps.hardware.backButton.subscribeWithPriority(BACK_PRIORITY, () => this.close());
+    void this.deps.content()?.getScrollElement().then((scroller) => (this.scrollBefore = scroller.scrollTop));
+    this.modal.set(true);
+  }
+
+  close(): void {
+    this.back?.unsubscribe();
+    this.back = undefined;
+    this.modal.set(false);
+    // Back where the reader was, once the article is laid out again.
+    const top = this.scrollBefore;
+    requestAnimationFrame(() => void this.deps.content()?.scrollToPoint(0, top, 0));
+  }
+
+  private attach(slot: ViewContainerRef | undefined): void {
+    this.currentSlot = slot;
+    this.viewer.set(undefined);
+    if (slot) void this.create(slot);
+  }
+
+  private async create(slot: ViewContainerRef): Promise<void> {
+    let component: typeof ImageViewerComponent;
+    try {
+      ({ ImageViewerComponent: component } = await import('../../components/image-viewer/image-viewer.component'));
+    } catch (error) {
+      console.error('image viewer: could not be loaded', error);
+      return;
+    }
+    // Closed (or closed and opened again) while the chunk loaded: that slot is gone.
+    if (slot !== this.currentSlot) return;
+    const viewer = slot.createComponent(component);
+    viewer.setInput('images', this.deps.images());
+    this.viewer.set(viewer);
+  }
+}
