@@ -1,4 +1,5 @@
 import type { Config, DOMPurify, WindowLike } from 'dompurify';
+import { loadOnce } from '../../app/load-once';
 
 /**
  * Schemes an address in a body may name. Anything else (javascript:, data:, vbscript:, file:, intent:...)
@@ -100,17 +101,7 @@ export function createSanitizer(factory: DOMPurify, root: WindowLike & { locatio
   return (markup) => purify.sanitize(markup, PURIFY_CONFIG);
 }
 
-let loading: Promise<Sanitize> | undefined;
-
 /** DOMPurify stays out of the first download: it is fetched when the first body is shown. */
-export function loadSanitizer(): Promise<Sanitize> {
-  loading ??= import('dompurify').then(
-    ({ default: factory }) => createSanitizer(factory),
-    (error: unknown) => {
-      // A chunk that failed to load (offline in a browser) may load at the next body.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadSanitizer: () => Promise<Sanitize> = loadOnce(() =>
+  import('dompurify').then(({ default: factory }) => createSanitizer(factory)),
+);

@@ -1,6 +1,7 @@
 import { EnvironmentInjector, Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
 import { NAV_PARAM } from '../../app/screen-stack';
 import { ADS } from '../../platform/ads';
+import { loadOnce } from '../../app/load-once';
 
 /** The live stream modal's navigation parameter. */
 export interface StreamingParam {
@@ -31,16 +32,11 @@ export const STREAMING_MODALS = new InjectionToken<() => Promise<StreamingModalC
   providedIn: 'root',
   factory: () => {
     const parent = inject(EnvironmentInjector);
-    let controller: Promise<StreamingModalController> | undefined;
-    return () =>
-      (controller ??= import('@ionic/angular/modal-controller').then(
-        ({ ModalController }) => Injector.create({ providers: [ModalController], parent }).get(ModalController),
-        (error: unknown) => {
-          // Failed to load (offline in a browser): the next tap tries again.
-          controller = undefined;
-          throw error;
-        },
-      ));
+    return loadOnce(() =>
+      import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+        Injector.create({ providers: [ModalController], parent }).get(ModalController),
+      ),
+    );
   },
 });
 
