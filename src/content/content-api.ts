@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { VariablesGlobalProvider } from '../providers/variables-global/variables-global';
 import {
+  isRecord,
   normaliseList,
   normaliseRecord,
   type Category,
@@ -41,10 +42,6 @@ export function encodePathSegment(value: unknown): string {
   return out;
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The payload as the callers may use it, or undefined when it fails the request. */
 type Payload<T> = (data: unknown) => T | undefined;
 
@@ -54,11 +51,11 @@ type Payload<T> = (data: unknown) => T | undefined;
 const listOf =
   <T extends object>(kind: RecordKind): Payload<T[]> =>
   (data) =>
-    Array.isArray(data) && data.every(isJsonObject) ? normaliseList<T>(data, kind) : undefined;
+    Array.isArray(data) && data.every(isRecord) ? normaliseList<T>(data, kind) : undefined;
 
 // The single article: a record, or an empty list that the article screen retries.
 const article: Payload<NewsItem | unknown[]> = (data) =>
-  isJsonObject(data) ? normaliseRecord(data as NewsItem, 'news') : Array.isArray(data) ? data : undefined;
+  isRecord(data) ? normaliseRecord(data as NewsItem, 'news') : Array.isArray(data) ? data : undefined;
 
 const newsList = listOf<NewsItem>('news');
 const imageList = listOf<NewsImage>('media');
@@ -155,7 +152,7 @@ export class ContentApi {
         } catch {
           return FAILURE;
         }
-        if (!isJsonObject(body) || !Object.prototype.hasOwnProperty.call(body, 'data')) {
+        if (!isRecord(body) || !Object.prototype.hasOwnProperty.call(body, 'data')) {
           return FAILURE;
         }
         const data = payload(body['data']);

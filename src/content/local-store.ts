@@ -1,4 +1,4 @@
-import { normaliseList } from './records';
+import { isPromiseLike, normaliseList } from './records';
 import { recordKindOf } from './store-keys';
 
 /** Where the store's values persist. Keys handed to a backend are full keys (channel code included). */
@@ -11,11 +11,6 @@ export interface StoreBackend {
   remove(key: string): void | Promise<void>;
 }
 
-function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
-  return (
-    typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function'
-  );
-}
 
 // For a run whose stored values could not be read: nothing it writes may replace them.
 const MEMORY_ONLY: StoreBackend = { loadAll: () => ({}), write: () => undefined, remove: () => undefined };

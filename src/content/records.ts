@@ -70,6 +70,11 @@ export function isRecord(value: unknown): value is NewsItem {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A value one can wait on: a promise, or anything with a `then` (a plugin's answer). */
+export function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
+  return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
+}
+
 /** Identifiers are numbers or texts; any other value names nothing. */
 export function isId(value: unknown): value is Id {
   return typeof value === 'number' || typeof value === 'string';

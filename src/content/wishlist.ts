@@ -1,7 +1,7 @@
 import { makeRoom } from './feed-cache';
 import type { LocalStore } from './local-store';
 import { WISHLIST } from './store-keys';
-import { idsLooselyEqual, type Id, type NewsItem } from './records';
+import { idsLooselyEqual, isRecord, type Id, type NewsItem } from './records';
 
 /** The favourites hold at most this many records, oldest first. */
 export const WISHLIST_CAP = 15;
@@ -10,10 +10,9 @@ export const WISHLIST_CAP = 15;
 // never match anything.
 type Entries = readonly NewsItem[] | null | undefined;
 
-const idOf = (entry: unknown): unknown =>
-  typeof entry === 'object' && entry !== null ? (entry as NewsItem).id : undefined;
+const idOf = (entry: unknown): unknown => (isRecord(entry) ? entry.id : undefined);
 
-const isEntry = (entry: unknown): entry is NewsItem => typeof entry === 'object' && entry !== null;
+const isEntry = isRecord;
 
 /** Membership as the toggle sees it: the same id of the same type. */
 export function isStored(list: Entries, record: NewsItem): boolean {

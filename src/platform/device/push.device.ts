@@ -1,6 +1,7 @@
 import type { NotificationClickEvent, OneSignalPlugin } from 'onesignal-cordova-plugin';
 
 import type { PushData, PushPort } from '../push';
+import { isRecord } from '../../content/records';
 import { fireAndForget } from './report';
 
 /** The parts of the OneSignal client this app uses. */
@@ -38,7 +39,7 @@ export function oneSignalFromWindow(host: unknown = globalThis): OneSignalClient
 
 function additionalData(event: NotificationClickEvent | undefined): PushData {
   const data: unknown = event?.notification?.additionalData;
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as PushData) : {};
+  return isRecord(data) ? (data as PushData) : {};
 }
 
 /**

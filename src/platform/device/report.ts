@@ -1,8 +1,4 @@
-function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
-  return (
-    typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function'
-  );
-}
+import { isPromiseLike } from '../../content/records';
 
 /**
  * Runs a plugin call whose caller does not wait for it. A throw or a rejection becomes one log line: a
