@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FEED_CACHE_CAP, TRIMMED_FEED_LENGTH, makeRoom, writeFeedCache } from './feed-cache';
-import { LocalStore, MemoryBackend } from './local-store';
+import { LocalStore } from './local-store';
+import { MemoryBackend } from '../testing/memory-backend';
 import { FEED_CACHE_AGES, NEWS, newsByCategoryKey } from './store-keys';
 
 const records = (count: number, from = 1): { id: number; title: string }[] =>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { LocalStorageBackend, LocalStore, MemoryBackend, seedIfAbsent } from './local-store';
+import { LocalStorageBackend, LocalStore, seedIfAbsent } from './local-store';
+import { MemoryBackend } from '../testing/memory-backend';
 import { CATEGORIES_1, CATEGORIES_2, NEWS, TYPES_CATEGORIES, WISHLIST, newsByCategoryKey } from './store-keys';
 
 describe('LocalStore', () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { openLocalStore } from '../app/open-store';
-import { LocalStore, MemoryBackend } from './local-store';
+import { LocalStore } from './local-store';
+import { MemoryBackend } from '../testing/memory-backend';
 import { repairStore } from './store-repair';
 
 async function repaired(entries: Record<string, string>): Promise<{ store: LocalStore; backend: MemoryBackend }> {

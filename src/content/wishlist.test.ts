@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { LocalStore, MemoryBackend } from './local-store';
+import { LocalStore } from './local-store';
+import { MemoryBackend } from '../testing/memory-backend';
 import type { NewsItem } from './records';
 import { NEWS, WISHLIST } from './store-keys';
 import { WISHLIST_CAP, findById, isStored, markFavourites, toggleFavourite, toggleStoredFavourite } from './wishlist';

@@ -11,7 +11,7 @@ import { SHARE_SHEET } from './share';
 import { SPLASH_SCREEN } from './splash';
 import { STATUS_BAR } from './status-bar';
 import { SYSTEM_BROWSER } from './system-browser';
-import { createPlatformFakes } from './testing';
+import { createPlatformFakes } from '../testing/platform-fakes';
 import { WebAds } from './web/ads.web';
 import { WebAnalytics } from './web/analytics.web';
 import { WebPush } from './web/push.web';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Navigation } from '../app/navigation';
 import type { PopoverResult } from '../app/session-globals';
 import { OptionsPopover } from '../components/popover/options-popover';
-import { type PlatformFakes, createPlatformFakes } from '../platform/testing';
+import { type PlatformFakes, createPlatformFakes } from './platform-fakes';
 
 export interface InfoScreenHarness<T> {
   page: T;

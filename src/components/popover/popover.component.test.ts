@@ -3,9 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { SessionGlobals, type PopoverHandle, type PopoverResult } from '../../app/session-globals';
-import { LocalStore, MemoryBackend } from '../../content/local-store';
+import { LocalStore } from '../../content/local-store';
+import { MemoryBackend } from '../../testing/memory-backend';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
-import { createPlatformFakes } from '../../platform/testing';
+import { createPlatformFakes } from '../../testing/platform-fakes';
 import { textSizeProperty } from '../../theme/text-size';
 import { PopoverComponent } from './popover.component';
 

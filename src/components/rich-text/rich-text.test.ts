@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import DOMPurify from 'dompurify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { FakeSystemBrowser } from '../../platform/testing';
+import { FakeSystemBrowser } from '../../testing/platform-fakes';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { externalAddress } from './addresses';
 import { changeHandler, fullScreenHookInstalled, installFullScreenHook, removeFullScreenHook } from './full-screen-hook';

@@ -9,11 +9,12 @@ import { Toasts } from '../../app/toasts';
 import { OptionsPopover } from '../../components/popover/options-popover';
 import { fullScreenHookInstalled, removeFullScreenHook } from '../../components/rich-text/full-screen-hook';
 import { ContentApi, type ApiResult } from '../../content/content-api';
-import { LocalStore, MemoryBackend } from '../../content/local-store';
+import { LocalStore } from '../../content/local-store';
+import { MemoryBackend } from '../../testing/memory-backend';
 import type { Id, NewsItem } from '../../content/records';
 import { CATEGORIES_1 } from '../../content/store-keys';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
-import { createPlatformFakes, type PlatformFakes } from '../../platform/testing';
+import { createPlatformFakes, type PlatformFakes } from '../../testing/platform-fakes';
 import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 import { DetailnewPage } from './detailnew.page';
 

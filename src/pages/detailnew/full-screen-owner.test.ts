@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { removeFullScreenHook } from '../../components/rich-text/full-screen-hook';
-import { createPlatformFakes } from '../../platform/testing';
+import { createPlatformFakes } from '../../testing/platform-fakes';
 import { holdFullScreenHook, releaseFullScreenHook } from './full-screen-owner';
 
 /** A document that only keeps its listeners, so the test sees what is registered. */

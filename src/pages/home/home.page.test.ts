@@ -6,10 +6,11 @@ import { Navigation } from '../../app/navigation';
 import { SessionGlobals } from '../../app/session-globals';
 import { Toasts } from '../../app/toasts';
 import { ContentApi } from '../../content/content-api';
-import { LocalStore, MemoryBackend } from '../../content/local-store';
+import { LocalStore } from '../../content/local-store';
+import { MemoryBackend } from '../../testing/memory-backend';
 import type { Id, NewsItem } from '../../content/records';
 import type { FeedScreen } from '../../app/navigation';
-import { createPlatformFakes, type PlatformFakes } from '../../platform/testing';
+import { createPlatformFakes, type PlatformFakes } from '../../testing/platform-fakes';
 import { ScriptedApi, flush } from '../../testing/scripted-api';
 import { HomePage, feedModeOf } from './home.page';
 

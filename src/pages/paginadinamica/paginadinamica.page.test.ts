@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../../app/navigation';
 import { bodyRoot } from '../../components/rich-text/rich-text.component';
 import { loadSanitizer } from '../../components/rich-text/sanitizer';
-import { createPlatformFakes } from '../../platform/testing';
+import { createPlatformFakes } from '../../testing/platform-fakes';
 import { PaginadinamicaPage } from './paginadinamica.page';
 
 async function render(record: unknown) {

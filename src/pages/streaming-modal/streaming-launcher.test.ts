@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAds, createPlatformFakes } from '../../platform/testing';
+import { FakeAds, createPlatformFakes } from '../../testing/platform-fakes';
 import {
   STREAMING_MODALS, StreamingLauncher, type StreamingModal, type StreamingModalController, type StreamingModalOptions,
 } from './streaming-launcher';

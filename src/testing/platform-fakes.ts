@@ -4,14 +4,14 @@
  */
 import type { Provider } from '@angular/core';
 
-import { ADS, type AdOptions, type AdsPort } from './ads';
-import { APP_SHELL, type AppShellPort } from './app-shell';
-import { ANALYTICS, type AnalyticsPort } from './analytics';
-import { PUSH, type PushData, type PushPort } from './push';
-import { SHARE_SHEET, type ShareContent, type SharePort } from './share';
-import { SPLASH_SCREEN, type SplashPort } from './splash';
-import { STATUS_BAR, type StatusBarPort } from './status-bar';
-import { SYSTEM_BROWSER, type SystemBrowserPort } from './system-browser';
+import { ADS, type AdOptions, type AdsPort } from '../platform/ads';
+import { APP_SHELL, type AppShellPort } from '../platform/app-shell';
+import { ANALYTICS, type AnalyticsPort } from '../platform/analytics';
+import { PUSH, type PushData, type PushPort } from '../platform/push';
+import { SHARE_SHEET, type ShareContent, type SharePort } from '../platform/share';
+import { SPLASH_SCREEN, type SplashPort } from '../platform/splash';
+import { STATUS_BAR, type StatusBarPort } from '../platform/status-bar';
+import { SYSTEM_BROWSER, type SystemBrowserPort } from '../platform/system-browser';
 
 export type RecordedCall = [method: string, ...args: unknown[]];
 
