@@ -15,6 +15,7 @@ function bar(inputs: { pageClick?: Id; currentCategory?: Category; valori_tipo1?
   return {
     labels: () => Array.from(element.querySelectorAll('.category-button'), (b) => b.textContent?.trim()).slice(1),
     active: () => element.querySelector('.category-button.active')?.textContent?.trim(),
+    actives: () => Array.from(element.querySelectorAll('.category-button.active'), (b) => b.textContent?.trim()),
     more: () => element.querySelector<HTMLButtonElement>('.category-more'),
     tapMore: () => {
       element.querySelector<HTMLButtonElement>('.category-more')!.click();
@@ -51,5 +52,24 @@ describe('category bar with a long family', () => {
 
   it('a short family has no "Mostra altre"', () => {
     expect(bar({ valori_tipo1: family(LIST_STEP) }).more()).toBeNull();
+  });
+});
+
+describe('category bar order', () => {
+  const TOPICS: Category[] = [{ id: 11, nome: 'Cronaca' }, { id: 12, nome: 'Sport' }, { id: 13, nome: 'Cultura' }];
+
+  it.each<[string, Parameters<typeof bar>[0], string[], string[]]>([
+    ['no current category: the first family in order, the choice active', { pageClick: 12, valori_tipo1: TOPICS },
+      ['Cronaca', 'Sport', 'Cultura'], ['Sport']],
+    ['an id of another type is no choice', { pageClick: '12', valori_tipo1: TOPICS }, ['Cronaca', 'Sport', 'Cultura'], []],
+    ['the current category first, active, and not repeated', { currentCategory: TOPICS[2], valori_tipo1: TOPICS },
+      ['Cultura', 'Cronaca', 'Sport'], ['Ultime news', 'Cultura']],
+    ['a present second family replaces the rest', { currentCategory: TOPICS[2], valori_tipo1: TOPICS, valori_tipo2: [{ id: 21, nome: 'Pievalta' }] },
+      ['Pievalta'], ['Ultime news']],
+    ['an empty second family leaves "Ultime news" alone', { valori_tipo1: TOPICS, valori_tipo2: [] }, [], ['Ultime news']],
+  ])('%s', (_name, inputs, labels, active) => {
+    const b = bar(inputs);
+    expect(b.labels()).toEqual(labels);
+    expect(b.actives()).toEqual(active);
   });
 });
