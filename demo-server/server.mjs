@@ -1,5 +1,6 @@
 // Demo content service: the channel's content API over fixtures, the demo media, the live stream and the
 // built app, all on one origin, so the app runs and is tested end to end without the internet.
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 import { createReadStream, readdirSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
@@ -295,19 +296,36 @@ async function serveFrom(req, res, root, urlPath) {
   sendFile(req, res, file, s.size);
 }
 
+// The app's page as this service sends it: the page's policy admits secure frames only, and the demo's
+// players are plain http on this machine.
+async function appPage(req, index) {
+  return (await readFile(index, 'utf8')).replace('frame-src ', `frame-src ${playersFor(req)} `);
+}
+
+const sha1 = (text) => createHash('sha1').update(text, 'utf8').digest('hex');
+
+/**
+ * The offline worker's manifest, with the hash of the page this service actually sends: the worker
+ * refuses a version whose files do not match their hashes. Never cached, so a new build is seen at once.
+ */
+async function sendWorkerManifest(req, res, file, index) {
+  const manifest = JSON.parse(await readFile(file, 'utf8'));
+  if (manifest.hashTable?.['/index.html'] !== undefined && (await fileStat(index))) {
+    manifest.hashTable['/index.html'] = sha1(await appPage(req, index));
+  }
+  sendText(req, res, 200, JSON.stringify(manifest), TYPES['.json'], { 'Cache-Control': 'no-cache' });
+}
+
 async function serveApp(req, res, wwwDir, urlPath) {
   const file = inside(wwwDir, urlPath);
   if (!file) return sendText(req, res, 403, 'forbidden\n');
   const index = path.join(wwwDir, 'index.html');
   const s = urlPath.endsWith('/') || file === index ? null : await fileStat(file);
+  if (s && file === path.join(wwwDir, 'ngsw.json')) return sendWorkerManifest(req, res, file, index);
   if (s) return sendFile(req, res, file, s.size);
   // Addresses of the app's own screens carry no extension: they all get the app.
   if (file !== index && path.posix.extname(urlPath) !== '' && !urlPath.endsWith('/')) return sendText(req, res, 404, 'not found\n');
-  if (await fileStat(index)) {
-    // The page's policy admits secure frames only; the demo's players are plain http on this machine.
-    const page = (await readFile(index, 'utf8')).replace('frame-src ', `frame-src ${playersFor(req)} `);
-    return sendText(req, res, 200, page, TYPES['.html']);
-  }
+  if (await fileStat(index)) return sendText(req, res, 200, await appPage(req, index), TYPES['.html']);
   sendText(req, res, 200, NO_BUILD_PAGE, 'text/html; charset=utf-8');
 }
 

@@ -1,13 +1,15 @@
-import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { ErrorHandler, NgModule, isDevMode, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { providePlatformServices } from '../platform/providers';
+import { provideAppWorker } from './app-worker';
 import { MyApp } from './app.component';
 import { provideIonic } from './ionic';
 
 /**
  * The application: the root component, Ionic, one instance of every device service for the run, and the
- * default error handler, which logs. Screens are standalone and loaded on first use by the navigation.
+ * default error handler, which logs; in the web build, the worker that lets it start offline. Screens are
+ * standalone and loaded on first use by the navigation.
  */
 @NgModule({
   imports: [BrowserModule, MyApp],
@@ -16,6 +18,7 @@ import { provideIonic } from './ionic';
     provideIonic({ swipeBackEnabled: false }),
     ...providePlatformServices(Capacitor.getPlatform()),
     { provide: ErrorHandler, useClass: ErrorHandler },
+    provideAppWorker(!Capacitor.isNativePlatform() && !isDevMode()),
   ],
   bootstrap: [MyApp],
 })

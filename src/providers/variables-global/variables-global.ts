@@ -104,6 +104,11 @@ export class VariablesGlobalProvider {
   readonly langShowMore: string = 'Mostra altre';
   readonly langFavouriteStoreFull: string = 'Impossibile salvare il preferito: memoria del telefono piena.';
 
+  // The web build: a new version waiting, and reading without a network
+  readonly langNewVersion: string = 'Nuova versione disponibile';
+  readonly langNewVersionReload: string = 'Aggiorna';
+  readonly langOffline: string = 'Sei offline: stai leggendo le notizie salvate';
+
   // Station and builder details: PLACEHOLDERS for the station to replace with its own.
   readonly contact: Readonly<ContactDetails> = {
     companyName: 'Zemora Televisione S.r.l.',

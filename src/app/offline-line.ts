@@ -1,0 +1,105 @@
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, ViewEncapsulation, effect, inject, signal } from '@angular/core';
+import { VariablesGlobalProvider } from '../providers/variables-global/variables-global';
+
+/**
+ * A slim line under the header of the screen on top while the device says it is offline. It follows the
+ * browser's own online and offline events: no request is made only to test the network. While it shows,
+ * the screens' headers grow by its height and it lies in that room, so that it hides nothing.
+ */
+@Component({
+  selector: 'app-offline-line',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The rule that makes room for the line is about the screens' headers, outside this component.
+  encapsulation: ViewEncapsulation.None,
+  host: {
+    '(window:online)': 'offline.set(false)',
+    '(window:offline)': 'offline.set(true)',
+  },
+  template: `
+    @if (offline()) {
+      <div class="offline-line" role="status" [style.top]="top()">{{ text }}</div>
+    }
+  `,
+  styles: `
+    :root {
+      --app-offline-line-height: calc(var(--text-size-13, 13px) * 1.6);
+    }
+    .app-offline ion-app > ion-nav > .ion-page > ion-header {
+      padding-bottom: var(--app-offline-line-height);
+    }
+    app-offline-line .offline-line {
+      position: fixed;
+      left: 0;
+      right: 0;
+      z-index: 20;
+      height: var(--app-offline-line-height);
+      padding: 0 12px;
+      overflow: hidden;
+      background: #3d3d40;
+      color: #ffffff;
+      font-size: var(--text-size-13, 13px);
+      line-height: var(--app-offline-line-height);
+      white-space: nowrap;
+      text-overflow: ellipsis;
+      text-align: center;
+      pointer-events: none;
+    }
+  `,
+})
+export class OfflineLineComponent {
+  private readonly document = inject(DOCUMENT);
+  readonly text = inject(VariablesGlobalProvider).langOffline;
+  readonly offline = signal(this.document.defaultView?.navigator.onLine === false);
+  /** The line's place: at the bottom of the header of the screen on top, in the room made for it. */
+  readonly top = signal('0px');
+
+  private header: Element | undefined;
+  // Test DOMs may have no ResizeObserver; the other triggers still place the line there.
+  private readonly resized =
+    typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.place()) : undefined;
+
+  constructor() {
+    const view = this.document.defaultView;
+    const place = (): void => this.place();
+    // The screen on top changes with every push and pop; its header grows with the category bar.
+    this.document.addEventListener('ionNavDidChange', place);
+    view?.addEventListener('resize', place);
+    inject(DestroyRef).onDestroy(() => {
+      this.document.removeEventListener('ionNavDidChange', place);
+      view?.removeEventListener('resize', place);
+      this.resized?.disconnect();
+      this.document.documentElement.classList.remove('app-offline');
+    });
+    effect(() => {
+      const offline = this.offline();
+      this.document.documentElement.classList.toggle('app-offline', offline);
+      if (offline) this.place();
+      else this.forgetHeader();
+    });
+  }
+
+  private place(): void {
+    if (!this.offline()) return;
+    const header = topScreenHeader(this.document);
+    if (header !== this.header) {
+      this.forgetHeader();
+      if (header) this.resized?.observe(header);
+      this.header = header;
+    }
+    const bottom = header?.getBoundingClientRect().bottom ?? 0;
+    this.top.set(header ? `calc(${Math.max(0, bottom)}px - var(--app-offline-line-height))` : '0px');
+  }
+
+  private forgetHeader(): void {
+    this.resized?.disconnect();
+    this.header = undefined;
+  }
+}
+
+/** The header of the screen on top of the main stack: the last of its screens that is not hidden. */
+export function topScreenHeader(document: Document): Element | undefined {
+  const screens = document.querySelectorAll('ion-app > ion-nav > .ion-page:not(.ion-page-hidden)');
+  const top = screens.item(screens.length - 1) as Element | null;
+  return top?.querySelector(':scope > ion-header') ?? undefined;
+}
