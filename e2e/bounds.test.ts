@@ -69,7 +69,7 @@ test.describe('huge answers', () => {
     await expect(first).toHaveAttribute('src', '/media/gallery-1.svg?n=1');
     await expect(first).toBeInViewport();
 
-    await expect(viewer.locator('.swiper-pagination')).toHaveText('1 / 1000');
+    await expect(viewer.locator('.swiper-pagination')).toHaveText('1 di 1000');
     expect(await viewer.locator('.swiper-slide').count()).toBeLessThanOrEqual(3);
     expect(await first.evaluate((img) => img.getBoundingClientRect().width)).toBe(page.viewportSize()!.width);
     await page.screenshot({ path: test.info().outputPath('viewer-1000.png') });
@@ -80,7 +80,7 @@ test.describe('huge answers', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
-    await expect(viewer.locator('.swiper-pagination')).toHaveText('2 / 1000');
+    await expect(viewer.locator('.swiper-pagination')).toHaveText('2 di 1000');
     await expect(viewer.locator('.swiper-slide-active img')).toHaveAttribute('src', '/media/gallery-2.svg?n=2');
     expect(await viewer.locator('.swiper-slide').count()).toBeLessThanOrEqual(3);
     expect(pictures.size).toBeLessThanOrEqual(4);
@@ -107,7 +107,7 @@ test.describe('huge answers', () => {
 
     await expect.poll(() => answers.length).toBe(1);
     await answers[0](IMAGES);
-    await expect(viewer.locator('.swiper-pagination')).toHaveText('1 / 1000');
+    await expect(viewer.locator('.swiper-pagination')).toHaveText('1 di 1000');
     await expect(viewer.locator('.swiper-slide-active img')).toHaveAttribute('src', '/media/gallery-1.svg?n=1');
     await expect(viewer.locator('.swiper-slide-active img')).toBeInViewport();
   });

@@ -19,9 +19,12 @@ async function openPopover(page: Page): Promise<void> {
   await expect(popover(page)).toBeVisible();
 }
 
-/** Taps where the options button is: while the popover is shown, its backdrop lies over it. */
+/**
+ * Taps where the options button is: while the popover is shown, its backdrop lies over it, and the screen
+ * behind is hidden from the accessibility tree, so the button is found by its class.
+ */
 async function tapOptionsPosition(page: Page): Promise<void> {
-  const box = await optionsButton(page).boundingBox();
+  const box = await page.locator('app-home').last().locator('.options-button').boundingBox();
   if (!box) throw new Error('no options button');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }

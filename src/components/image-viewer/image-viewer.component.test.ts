@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_PAGER_DOTS, pagerMarkup } from './image-viewer.component';
+import { MAX_PAGER_DOTS, pagerMarkup, pictureAlt } from './image-viewer.component';
 
 function pager(current: number, total: number): { dots: number; active: number[]; text: string } {
   const el = document.createElement('div');
@@ -14,13 +14,33 @@ function pager(current: number, total: number): { dots: number; active: number[]
 
 describe('image viewer pager', () => {
   it.each([
-    [1, 4, { dots: 4, active: [1], text: '' }],
-    [3, 4, { dots: 4, active: [3], text: '' }],
-    [MAX_PAGER_DOTS, MAX_PAGER_DOTS, { dots: MAX_PAGER_DOTS, active: [MAX_PAGER_DOTS], text: '' }],
-    [1, MAX_PAGER_DOTS + 1, { dots: 0, active: [], text: `1 / ${MAX_PAGER_DOTS + 1}` }],
-    [37, 1000, { dots: 0, active: [], text: '37 / 1000' }],
+    [1, 4, { dots: 4, active: [1], text: '1 di 4' }],
+    [3, 4, { dots: 4, active: [3], text: '3 di 4' }],
+    [MAX_PAGER_DOTS, MAX_PAGER_DOTS, { dots: MAX_PAGER_DOTS, active: [MAX_PAGER_DOTS], text: `${MAX_PAGER_DOTS} di ${MAX_PAGER_DOTS}` }],
+    [1, MAX_PAGER_DOTS + 1, { dots: 0, active: [], text: `1 di ${MAX_PAGER_DOTS + 1}` }],
+    [37, 1000, { dots: 0, active: [], text: '37 di 1000' }],
     [1, 0, { dots: 0, active: [], text: '' }],
   ])('picture %i of %i', (current, total, expected) => {
     expect(pager(current, total)).toEqual(expected);
+  });
+
+  it('hides the dots from screen readers, which read the count', () => {
+    const el = document.createElement('div');
+    el.innerHTML = pagerMarkup(2, 3);
+    expect(el.querySelector('.swiper-pagination-bullet')!.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(el.querySelector('.swiper-pagination-count')!.closest('[aria-hidden]')).toBeNull();
+  });
+});
+
+describe('picture alt text', () => {
+  it.each([
+    [{ url: '/a.svg', didascalia: 'Il ponte riaperto' }, 'Il ponte riaperto'],
+    [{ url: '/a.svg', caption: ' Piazza Grande ' }, 'Piazza Grande'],
+    [{ url: '/a.svg', didascalia: '', title: 'Il Mirto' }, 'Il Mirto'],
+    [{ url: '/a.svg', didascalia: 42 }, 'Immagine 2 di 3'],
+    [{ url: '/a.svg' }, 'Immagine 2 di 3'],
+    [null, 'Immagine 2 di 3'],
+  ])('%j', (image, alt) => {
+    expect(pictureAlt(image, 1, 3)).toBe(alt);
   });
 });

@@ -9,21 +9,37 @@ import type { NewsImage } from '../../content/records';
 export const MAX_PAGER_DOTS = 10;
 
 /**
- * The pager's markup for picture `current` (from 1) of `total`: one dot per picture for a short gallery,
- * "current / total" for a long one. Swiper's own dynamic bullets would still make one element per
- * picture (a thousand for a thousand) and show only a few of them, which says nothing of where the
- * reader is.
+ * The pager's markup for picture `current` (from 1) of `total`: "current di total", over one dot per
+ * picture for a short gallery. The dots only repeat the count, so screen readers skip them; the pager
+ * element is a live region, so the count is read out at every change. Swiper's own dynamic bullets would
+ * still make one element per picture (a thousand for a thousand) and show only a few of them, which says
+ * nothing of where the reader is.
  */
 export function pagerMarkup(current: number, total: number): string {
-  if (total <= MAX_PAGER_DOTS) {
-    let dots = '';
-    for (let i = 1; i <= total; i++) {
-      dots += `<span class="swiper-pagination-bullet${i === current ? ' swiper-pagination-bullet-active' : ''}"></span>`;
-    }
-    return dots;
+  if (total < 1) return '';
+  const count = `<div class="swiper-pagination-count"><span class="swiper-pagination-current">${current}</span> di <span class="swiper-pagination-total">${total}</span></div>`;
+  if (total > MAX_PAGER_DOTS) return count;
+  let dots = '';
+  for (let i = 1; i <= total; i++) {
+    dots += `<span class="swiper-pagination-bullet${i === current ? ' swiper-pagination-bullet-active' : ''}"></span>`;
   }
-  return `<span class="swiper-pagination-current">${current}</span> / <span class="swiper-pagination-total">${total}</span>`;
+  return `<div class="swiper-pagination-dots" aria-hidden="true">${dots}</div>${count}`;
 }
+
+/** What a picture is said to show: the caption it came with, else its place in the gallery. */
+export function pictureAlt(image: unknown, index: number, total: number): string {
+  if (typeof image === 'object' && image !== null) {
+    const record = image as Record<string, unknown>;
+    for (const member of CAPTION_MEMBERS) {
+      const caption = record[member];
+      if (typeof caption === 'string' && caption.trim() !== '') return caption.trim();
+    }
+  }
+  return `Immagine ${index + 1} di ${total}`;
+}
+
+/** Where an images answer may carry a picture's caption, most specific first. */
+const CAPTION_MEMBERS = ['didascalia', 'caption', 'alt', 'title', 'titolo', 'descrizione', 'description'];
 
 /**
  * The article's full-screen pictures: a zoomable slider with a pager. Swiper comes with the viewer's own
@@ -57,8 +73,21 @@ export class ImageViewerComponent implements OnChanges, AfterViewInit, OnDestroy
       speed: 300,
       zoom: true,
       pagination: { el: this.pager.nativeElement, type: 'custom', renderCustom: (_s, current, total) => pagerMarkup(current, total) },
-      virtual: { enabled: true, slides: [...this.slides], renderSlide: (image: unknown) => slideElement(image) },
+      virtual: {
+        enabled: true,
+        slides: [...this.slides],
+        renderSlide: (image: unknown, index: number) => slideElement(image, pictureAlt(image, index, this.slides.length)),
+      },
     });
+  }
+
+  /** The arrow keys of the viewer: the next or the previous picture. */
+  next(): void {
+    this.swiper?.slideNext();
+  }
+
+  previous(): void {
+    this.swiper?.slidePrev();
   }
 
   ngOnChanges(): void {
@@ -77,13 +106,13 @@ export class ImageViewerComponent implements OnChanges, AfterViewInit, OnDestroy
   }
 }
 
-function slideElement(image: unknown): HTMLElement {
+function slideElement(image: unknown, alt: string): HTMLElement {
   const slide = document.createElement('div');
   slide.className = 'swiper-slide';
   const zoom = document.createElement('div');
   zoom.className = 'swiper-zoom-container';
   const picture = document.createElement('img');
-  picture.alt = '';
+  picture.alt = alt;
   const url = typeof image === 'object' && image !== null ? (image as Partial<NewsImage>).url : undefined;
   if (typeof url === 'string' && url !== '') picture.src = url;
   zoom.append(picture);

@@ -2,6 +2,9 @@ import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core
 import { Navigation } from '../../app/navigation';
 import { PopoverResult, SessionGlobals } from '../../app/session-globals';
 
+/** The options control's label, which also names the popover it opens. */
+const OPTIONS_LABEL = 'Opzioni';
+
 /**
  * Opens the options popover anchored at the tapped control. Its handle goes to `SessionGlobals` so the
  * popover can close itself; the caller learns the result ("wishlistNews" or none) when it has closed.
@@ -41,7 +44,13 @@ export class OptionsPopover {
         import('./popover.component'),
       ]);
       const popovers = Injector.create({ providers: [PopoverController], parent: this.injector }).get(PopoverController);
-      const popover = await popovers.create({ component: PopoverComponent, event, cssClass: 'options-popover' });
+      const popover = await popovers.create({
+        component: PopoverComponent,
+        event,
+        cssClass: 'options-popover',
+        // Ionic marks it modal; the role and the name make it a dialog a screen reader can announce.
+        htmlAttributes: { role: 'dialog', 'aria-label': OPTIONS_LABEL },
+      });
       current.popover = popover;
       this.session.popover = popover;
       void popover.onDidDismiss().then(({ data }) => {

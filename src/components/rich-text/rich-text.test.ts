@@ -84,6 +84,15 @@ describe('sanitiser', () => {
     expect(frame?.textContent).toBe('');
   });
 
+  it.each([
+    ['no title', '<iframe src="https://v.example/e"></iframe>', 'Video incorporato'],
+    ['an empty title', '<iframe src="https://v.example/e" title=""></iframe>', 'Video incorporato'],
+    ['a blank title', '<iframe src="https://v.example/e" title="  "></iframe>', 'Video incorporato'],
+    ['the editor\'s own title', '<iframe src="https://v.example/e" title="Il gol"></iframe>', 'Il gol'],
+  ])('a frame with %s is named', (_name, markup, title) => {
+    expect(purified(markup).querySelector('iframe')?.getAttribute('title')).toBe(title);
+  });
+
   const SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
   const app = new URL('/', document.baseURI);
 

@@ -46,6 +46,9 @@ function sandboxOf(delivered: string | null): string {
   return FRAME_SANDBOX.filter((token) => asked.has(token)).join(' ');
 }
 
+/** The name of an embedded player whose body gives it none. */
+export const FRAME_TITLE = 'Video incorporato';
+
 /** A host name as compared: case and a closing dot do not make another host. */
 const hostOf = (url: URL): string => url.hostname.toLowerCase().replace(/\.$/, '');
 
@@ -91,6 +94,8 @@ export function createSanitizer(factory: DOMPurify, root: WindowLike & { locatio
       }
     }
     frame.setAttribute('sandbox', sandboxOf(frame.getAttribute('sandbox')));
+    // A screen reader names a frame by its title; editors rarely give one.
+    if (!frame.getAttribute('title')?.trim()) frame.setAttribute('title', FRAME_TITLE);
     const allow = frame.getAttribute('allow');
     if (allow !== null) {
       const kept = playerFeatures(allow);

@@ -19,4 +19,5 @@ import { InfoScreen } from '../info/info-screen';
 })
 export class ContactPage extends InfoScreen {
   protected readonly screenName = 'Contact view';
+  protected readonly title = this.vars.langPageContactTitle;
 }

@@ -22,6 +22,7 @@ import { SYSTEM_BROWSER } from '../../platform/system-browser';
 })
 export class CreditsPage extends InfoScreen {
   protected readonly screenName = 'Credits view';
+  protected readonly title = this.vars.langPageCreditsTitle;
   private readonly browser = inject(SYSTEM_BROWSER);
 
   constructor() {

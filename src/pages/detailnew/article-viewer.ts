@@ -1,9 +1,12 @@
-import { type ComponentRef, DestroyRef, type Signal, type ViewContainerRef, effect, inject, signal, untracked } from '@angular/core';
+import {
+  type ComponentRef, DestroyRef, type ElementRef, type Signal, type ViewContainerRef, effect, inject, signal, untracked,
+} from '@angular/core';
 import type { IonContent } from '@ionic/angular/ion-content';
 import type { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
 import type { ImageViewerComponent } from '../../components/image-viewer/image-viewer.component';
 import type { NewsImage } from '../../content/records';
+import { focusElement, keepTabWithin } from '../../app/screen-focus';
 
 /** Above the screen stack's own back handling; the menu and overlays still close first. */
 const BACK_PRIORITY = 10;
@@ -13,13 +16,15 @@ export interface ArticleViewerDeps {
   readonly images: Signal<NewsImage[] | undefined>;
   /** The slot the template shows while the viewer is open. */
   readonly slot: Signal<ViewContainerRef | undefined>;
+  /** The dialog around the viewer and its close button, shown while the viewer is open. */
+  readonly dialog: Signal<ElementRef<HTMLElement> | undefined>;
   readonly content: Signal<IonContent | undefined>;
   readonly hardware: Platform;
 }
 
 /**
  * The article's image viewer: opened and closed, closed by the hardware back button first, the reader's
- * place kept. The viewer (and Swiper with it) is fetched when it first opens and made anew at each
+ * place kept, and focus back on the picture that opened it. The viewer (and Swiper with it) is fetched when it first opens and made anew at each
  * opening; it shows the list the screen holds now, also one that arrives while it is open. Made while its
  * screen is being made, since it follows signals for as long as the screen lives.
  */
@@ -30,11 +35,16 @@ export class ArticleViewer {
   private currentSlot: ViewContainerRef | undefined;
   private back: Subscription | undefined;
   private scrollBefore = 0;
+  private opener: HTMLElement | undefined;
 
   constructor(private readonly deps: ArticleViewerDeps) {
     effect(() => {
       const slot = deps.slot();
       untracked(() => this.attach(slot));
+    });
+    effect(() => {
+      // Focus into the dialog as it opens, so a screen reader announces it and the arrow keys reach it.
+      deps.dialog()?.nativeElement.focus();
     });
     effect(() => {
       const images = deps.images();
@@ -46,6 +56,8 @@ export class ArticleViewer {
   open(): void {
     this.back ??= this.deps.hardware.backButton.subscribeWithPriority(BACK_PRIORITY, () => this.close());
     void this.deps.content()?.getScrollElement().then((scroller) => (this.scrollBefore = scroller.scrollTop));
+    const active = document.activeElement;
+    this.opener = active instanceof HTMLElement && active !== document.body ? active : undefined;
     this.modal.set(true);
   }
 
@@ -55,7 +67,24 @@ export class ArticleViewer {
     this.modal.set(false);
     // Back where the reader was, once the article is laid out again.
     const top = this.scrollBefore;
-    requestAnimationFrame(() => void this.deps.content()?.scrollToPoint(0, top, 0));
+    const opener = this.opener;
+    this.opener = undefined;
+    requestAnimationFrame(() => {
+      void this.deps.content()?.scrollToPoint(0, top, 0);
+      if (opener?.isConnected) focusElement(opener, { preventScroll: true });
+    });
+  }
+
+  /** A key pressed inside the open viewer (Escape is the screen's): arrows change the picture. */
+  key(event: KeyboardEvent): void {
+    const viewer = this.viewer()?.instance;
+    if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
+      event.preventDefault();
+      if (event.key === 'ArrowRight') viewer?.next();
+      else viewer?.previous();
+    }
+    const dialog = this.deps.dialog()?.nativeElement;
+    if (dialog) keepTabWithin(dialog, event);
   }
 
   private attach(slot: ViewContainerRef | undefined): void {

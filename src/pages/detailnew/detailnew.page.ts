@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { close, ellipsisVertical, images, shareSocialOutline, star, starOutline } from 'ionicons/icons';
 import { Favourites } from '../../app/favourites';
 import { Navigation } from '../../app/navigation';
+import { ScreenFocus } from '../../app/screen-focus';
 import { PageClick, SessionGlobals } from '../../app/session-globals';
 import { ShareArticle } from '../../app/share-article';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
@@ -116,14 +117,22 @@ export class DetailnewPage implements OnInit {
   readonly moreVideos = computed(() => (this.videos()?.length ?? 0) > this.videoPlayers());
 
   private readonly viewerSlot = viewChild('viewerHost', { read: ViewContainerRef });
+  private readonly viewerDialog = viewChild<ElementRef<HTMLElement>>('viewerDialog');
   private readonly content = viewChild(IonContent);
   private readonly viewer = new ArticleViewer({
     images: this.immagini,
     slot: this.viewerSlot,
+    dialog: this.viewerDialog,
     content: this.content,
     hardware: inject(Platform),
   });
   readonly modal = this.viewer.modal;
+
+  private readonly focus = inject(ScreenFocus).screen(this.host, {
+    title: () => textOf(this.article()?.title),
+    // The article's title once it is shown, or the message of a failed load.
+    target: () => this.host.querySelector<HTMLElement>('.detail-title, .load-failed-text'),
+  });
 
   constructor() {
     // Destroyed without being left first, a screen must not go on holding the hook.
@@ -141,6 +150,12 @@ export class DetailnewPage implements OnInit {
     installLinkTapHook(this.host, this.browser);
 
     this.interstitialRule();
+  }
+
+  /** A player's name: "Video: <title>", numbered when the article has more than one. */
+  videoLabel(title: unknown, index: number): string {
+    const count = this.videos()?.length ?? 0;
+    return (count > 1 ? `Video ${index + 1} di ${count}: ` : 'Video: ') + textOf(title);
   }
 
   showMoreVideos(): void {
@@ -184,9 +199,11 @@ export class DetailnewPage implements OnInit {
 
   ionViewDidEnter(): void {
     this.navigation.setMenuSwipe(false);
+    this.focus.entered();
   }
 
   ionViewWillLeave(): void {
+    this.focus.left();
     this.session.inPush = false;
     this.navigation.setMenuSwipe(true);
     // Not taken again by a later enter.
@@ -208,6 +225,16 @@ export class DetailnewPage implements OnInit {
 
   closeModal(): void {
     this.viewer.close();
+  }
+
+  /** Keys in the open viewer: arrows change the picture, Escape closes, Tab stays inside. */
+  viewerKey(event: KeyboardEvent): void {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      this.closeModal();
+    } else {
+      this.viewer.key(event);
+    }
   }
 
   /** Category bar: the whole stack becomes the chosen feed. */
@@ -237,3 +264,7 @@ export class DetailnewPage implements OnInit {
 
 addIcons({ close, ellipsisVertical, images, shareSocialOutline, star, starOutline });
 
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

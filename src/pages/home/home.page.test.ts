@@ -3,7 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../../app/navigation';
-import { SessionGlobals } from '../../app/session-globals';
+import { type PageClick, SessionGlobals } from '../../app/session-globals';
 import { Toasts } from '../../app/toasts';
 import { ContentApi } from '../../content/content-api';
 import { LocalStore } from '../../content/local-store';
@@ -33,7 +33,7 @@ describe('HomePage', () => {
   let session: SessionGlobals;
 
   /** The screen as the navigation rules create it for a parameter written as the outside value. */
-  async function create(param: unknown, entries: Record<string, string> = {}) {
+  async function create(param: unknown, entries: Record<string, string> = {}, pageClick?: PageClick) {
     const navParam: FeedScreen | undefined =
       param === undefined ? undefined
         : typeof param === 'object' ? (param as FeedScreen)
@@ -65,6 +65,7 @@ describe('HomePage', () => {
     });
     TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
     session = TestBed.inject(SessionGlobals);
+    session.pageClick = pageClick;
     const fixture = TestBed.createComponent(HomePage);
     if (navParam !== undefined) fixture.componentRef.setInput('navParam', navParam);
     fixture.detectChanges();
@@ -490,6 +491,21 @@ describe('HomePage', () => {
   });
 
   describe('the category row', () => {
+    const BOTH = {
+      zemcategoriesbyidtypecategories1: JSON.stringify(TOPICS), zemcategoriesbyidtypecategories2: JSON.stringify(TOWNS),
+    };
+    it.each([
+      ['a topic while the bar shows the municipalities', 11, BOTH, 'Cronaca'],
+      ['a topic the bar shows first, as the current category', 11, { zemcategoriesbyidtypecategories1: JSON.stringify(TOPICS) }, ''],
+      ['a municipality the bar marks', 21, BOTH, ''],
+      ['the home feed', undefined, BOTH, ''],
+    ])('names the category above the cards for %s: %j', async (_name, cat, entries, heading) => {
+      const { feed } = await create(cat, entries, cat);
+      if (cat !== undefined) await api.next('newsByCategory').succeed(page(1, 15));
+      else await api.next('news').succeed(page(1, 15));
+      expect(feed.categoryHeading()).toBe(heading);
+    });
+
     it('is uncovered after the single wait even with nothing stored, and takes lists stored later', async () => {
       vi.useFakeTimers();
       const { feed } = await create(undefined);

@@ -18,10 +18,11 @@ import { arrowDown, ellipsisVertical } from 'ionicons/icons';
 import { Favourites } from '../../app/favourites';
 import { type FeedScreen, Navigation } from '../../app/navigation';
 import { SessionGlobals } from '../../app/session-globals';
+import { ScreenFocus } from '../../app/screen-focus';
 import { ShareArticle } from '../../app/share-article';
 import { Toasts } from '../../app/toasts';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { CategoryBarComponent } from '../../components/category-bar/category-bar.component';
+import { CategoryBarComponent, categoryBarButtons } from '../../components/category-bar/category-bar.component';
 import { NewsCardComponent } from '../../components/news-card/news-card.component';
 import { OptionsPopover } from '../../components/popover/options-popover';
 import { ContentApi } from '../../content/content-api';
@@ -72,6 +73,7 @@ export class HomePage implements OnInit {
   private readonly popover = inject(OptionsPopover);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   private readonly searchInput = viewChild<ElementRef<HTMLInputElement>>('searchInput');
 
@@ -122,6 +124,40 @@ export class HomePage implements OnInit {
   /** The favourites as last read for marking. */
   wishlist: string | undefined = this.store.read(WISHLIST);
 
+  /** The category's name, from the current category or either cached family; empty outside category mode. */
+  readonly categoryName = computed(() => {
+    if (this.mode() !== 'category') return '';
+    const name = this.currentCategory()?.nome ?? this.getCatName(this.valori_tipo1()) ?? this.getCatName(this.valori_tipo2());
+    return typeof name === 'string' ? name : '';
+  });
+  /**
+   * A category feed names its category above the cards when the bar has no button marked for it (a
+   * first-family category while the bar shows the second family).
+   */
+  readonly categoryHeading = computed(() => {
+    const name = this.categoryName();
+    if (name === '' || !this.categoriesRead()) return '';
+    const bar = categoryBarButtons(this.pageClick, this.currentCategory(), this.valori_tipo1(), this.valori_tipo2());
+    return bar.some((button) => button.active) ? '' : name;
+  });
+
+  private readonly focus = inject(ScreenFocus).screen(this.host, {
+    title: () => {
+      switch (this.mode()) {
+        case 'wishlist':
+          return this.vars.langTopMenuWishlist;
+        case 'search':
+          return this.pageSearch() > 1 ? `${this.vars.langSearch}: ${this.searchTerm().toUpperCase()}` : this.vars.langSearchbarPlaceholder;
+        default:
+          return this.categoryName();
+      }
+    },
+    // A new search screen waits for its words; a feed names itself in its title, or in its category heading.
+    target: () =>
+      this.host.querySelector<HTMLElement>(this.mode() === 'search' && this.pageSearch() === 1 ? '.search-input' : '.category-heading') ??
+      this.host.querySelector<HTMLElement>('ion-title.feed-title'),
+  });
+
   /** What the list ends with: the failure or empty-list message, and which more-news button. */
   private readonly view = feedView(this, this.vars);
   readonly failureMessage = this.view.failureMessage;
@@ -164,13 +200,24 @@ export class HomePage implements OnInit {
     });
   }
 
+  ionViewDidEnter(): void {
+    this.focus.entered();
+  }
+
   ionViewWillLeave(): void {
+    this.focus.left();
     this.list.flush();
   }
 
   ionViewDidLoad(): void {
     if (this.mode() === 'search') {
-      setTimeout(() => this.searchInput()?.nativeElement.focus(), SEARCH_FOCUS_DELAY_MS);
+      setTimeout(() => {
+        // Not once the reader has searched, or moved focus on in the screen: only a field still waiting for
+        // its first words takes it.
+        const active = document.activeElement;
+        if (this.searchTerm() !== '' || (active && active !== document.body && this.host.contains(active))) return;
+        this.searchInput()?.nativeElement.focus();
+      }, SEARCH_FOCUS_DELAY_MS);
     }
   }
 

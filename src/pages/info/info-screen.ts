@@ -1,7 +1,8 @@
-import { Directive, OnInit, inject } from '@angular/core';
+import { Directive, ElementRef, OnInit, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
+import { ScreenFocus } from '../../app/screen-focus';
 import { OptionsPopover } from '../../components/popover/options-popover';
 import { ANALYTICS } from '../../platform/analytics';
 import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
@@ -18,6 +19,14 @@ export abstract class InfoScreen implements OnInit {
   private readonly popover = inject(OptionsPopover);
 
   protected abstract readonly screenName: string;
+  /** The header's title, which also names the screen in the document title. */
+  protected abstract readonly title: string;
+
+  private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly focus = inject(ScreenFocus).screen(this.host, {
+    title: () => this.title,
+    target: () => this.host.querySelector<HTMLElement>('ion-title.info-title'),
+  });
 
   constructor() {
     addIcons({ ellipsisVertical });
@@ -29,9 +38,11 @@ export abstract class InfoScreen implements OnInit {
 
   ionViewDidEnter(): void {
     this.navigation.setMenuSwipe(false);
+    this.focus.entered();
   }
 
   ionViewWillLeave(): void {
+    this.focus.left();
     this.navigation.setMenuSwipe(true);
   }
 

@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../app/navigation';
+import { ScreenFocus } from '../../app/screen-focus';
 import { installLinkTapHook } from '../../components/rich-text/link-tap';
 import { RichTextComponent } from '../../components/rich-text/rich-text.component';
 import type { DynamicPage } from '../../content/records';
@@ -21,6 +22,7 @@ import { SYSTEM_BROWSER } from '../../platform/system-browser';
 })
 export class PaginadinamicaPage {
   private readonly navigation = inject(Navigation);
+  private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   /** The `DynamicPage` record chosen in the menu; set once by the screen stack on creation. */
   readonly navParam = input<unknown>(undefined);
@@ -32,15 +34,22 @@ export class PaginadinamicaPage {
   readonly titolo = computed(() => textOf(this.oggetto()?.titolo));
   readonly contenuto = computed(() => textOf(this.oggetto()?.contenuto));
 
+  private readonly focus = inject(ScreenFocus).screen(this.host, {
+    title: () => this.titolo(),
+    target: () => this.host.querySelector<HTMLElement>('.page-title'),
+  });
+
   constructor() {
-    installLinkTapHook(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, inject(SYSTEM_BROWSER));
+    installLinkTapHook(this.host, inject(SYSTEM_BROWSER));
   }
 
   ionViewDidEnter(): void {
     this.navigation.setMenuSwipe(false);
+    this.focus.entered();
   }
 
   ionViewWillLeave(): void {
+    this.focus.left();
     this.navigation.setMenuSwipe(true);
   }
 }

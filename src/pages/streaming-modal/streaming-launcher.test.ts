@@ -75,6 +75,7 @@ describe('StreamingLauncher.openStreaming', () => {
     expect(modal.options).toEqual({
       component: StreamingModalPage,
       componentProps: { navParam: { streamingUrl: 'https://tv.example/live.m3u8' } },
+      htmlAttributes: { 'aria-label': 'Zemora Streaming' },
     });
     expect(ads.methods).toEqual([]);
 

@@ -2,6 +2,7 @@ import { EnvironmentInjector, Injectable, InjectionToken, Injector, Type, inject
 import { NAV_PARAM } from '../../app/screen-stack';
 import { ADS } from '../../platform/ads';
 import { loadOnce } from '../../app/load-once';
+import { ScreenFocus, untilMenuClosed } from '../../app/screen-focus';
 
 /** The live stream modal's navigation parameter. */
 export interface StreamingParam {
@@ -17,7 +18,12 @@ export interface StreamingModal {
 export interface StreamingModalOptions {
   component: Type<unknown>;
   componentProps: Record<string, unknown>;
+  /** Set on the modal's dialog element: its name for assistive technology. */
+  htmlAttributes: Record<string, string>;
 }
+
+/** The stream's dialog is named as its header is titled. */
+export const STREAMING_TITLE = 'Zemora Streaming';
 
 /** The part of Ionic's modal controller the launcher uses. */
 export interface StreamingModalController {
@@ -45,13 +51,18 @@ export const STREAMING_MODALS = new InjectionToken<() => Promise<StreamingModalC
 export class StreamingLauncher {
   private readonly ads = inject(ADS);
   private readonly modals = inject(STREAMING_MODALS);
+  private readonly focus = inject(ScreenFocus);
 
   async openStreaming(streamingUrl: string): Promise<void> {
     let modal: StreamingModal;
     try {
       const [modals, { StreamingModalPage }] = await Promise.all([this.modals(), import('./streaming-modal.page')]);
       const param: StreamingParam = { streamingUrl };
-      modal = await modals.create({ component: StreamingModalPage, componentProps: { [NAV_PARAM]: param } });
+      modal = await modals.create({
+        component: StreamingModalPage,
+        componentProps: { [NAV_PARAM]: param },
+        htmlAttributes: { 'aria-label': STREAMING_TITLE },
+      });
     } catch (error) {
       // Offline, the modal's code may fail to load: there is nothing to show and the banner stays.
       console.error('openStreaming: the stream screen could not be created', error);
@@ -63,9 +74,12 @@ export class StreamingLauncher {
     void modal.onDidDismiss().then(() => {
       closed = true;
       this.ads.showBanner();
+      // Opened from the side menu, which has closed meanwhile: focus goes back to the screen's menu button.
+      this.focus.returnToScreen();
     });
 
     try {
+      await untilMenuClosed();
       await modal.present();
     } catch (error) {
       console.error('openStreaming: the stream screen could not be presented', error);

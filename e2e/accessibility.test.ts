@@ -1,0 +1,39 @@
+import { SCREENS, expectNoAxeViolations } from './axe';
+import { expect, test } from './fixtures';
+
+test.describe('axe on every screen', () => {
+  for (const [screen, reach] of Object.entries(SCREENS)) {
+    test(screen, async ({ openApp, page }) => {
+      await page.addInitScript(() => {
+        window.open = () => null;
+      });
+      await openApp();
+      await reach(page);
+      await expectNoAxeViolations(page, screen);
+    });
+  }
+});
+
+interface AxNode {
+  ignored: boolean;
+  role?: { value: string };
+  name?: { value: string };
+  properties?: { name: string; value: { value: unknown } }[];
+}
+
+test('a fresh feed offers all 15 cards to a screen reader: headings and links', async ({ openApp, page }) => {
+  await openApp();
+  await expect(page.locator('app-home .news-list app-news-card')).toHaveCount(15);
+  // The browser's own accessibility tree: Playwright's role queries read the DOM, where a card whose
+  // rendering is skipped is still complete.
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+  const shown = nodes.filter((n) => !n.ignored && n.name?.value);
+  const level = (n: AxNode) => n.properties?.find((p) => p.name === 'level')?.value.value;
+  const headings = shown.filter((n) => n.role?.value === 'heading' && level(n) === 2).map((n) => n.name!.value);
+  const links = shown.filter((n) => n.role?.value === 'link' && /^\d{2}-\d{2}-\d{4} /.test(n.name!.value));
+  expect(headings).toHaveLength(15);
+  expect(links).toHaveLength(15);
+  // Each card's link is named by what it shows, from the date line on.
+  expect(links[0].name!.value).toMatch(/^12-01-2026 Zemora, riapre il ponte sul Mirto dopo i lavori di Giulia Ferranti/);
+});

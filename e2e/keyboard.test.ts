@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+import { FESTA, settled, shownArticle, shownHome } from './axe';
+import { expect, test } from './fixtures';
+
+/** What has focus, seen through shadow roots: the element's tag, its label or text, and the screen it is on. */
+interface Focus {
+  tag: string;
+  name: string;
+  screen: string;
+}
+
+function focused(page: Page): Promise<Focus> {
+  return page.evaluate(() => {
+    const host = document.activeElement;
+    if (!host || host === document.body) return { tag: 'body', name: '', screen: '' };
+    let deep: Element = host;
+    while (deep.shadowRoot?.activeElement) deep = deep.shadowRoot.activeElement;
+    const name = deep.getAttribute('aria-label') ?? host.getAttribute('aria-label') ?? (host.textContent ?? '').trim();
+    const screen = host.closest('ion-menu, ion-popover, ion-modal') ?? host.closest('.ion-page');
+    return { tag: host.tagName.toLowerCase(), name: name.replace(/\s+/g, ' '), screen: screen?.tagName.toLowerCase() ?? '' };
+  });
+}
+
+/**
+ * Presses Tab (or Shift+Tab) until focus is on what `wanted` accepts, at most `max` times; focus must
+ * never fall to the page body or leave `within` on the way.
+ */
+async function tabTo(page: Page, wanted: (f: Focus) => boolean, options: { within: string; back?: boolean; max?: number }) {
+  for (let presses = 1; presses <= (options.max ?? 20); presses++) {
+    await page.keyboard.press(options.back ? 'Shift+Tab' : 'Tab');
+    const now = await focused(page);
+    expect(now.screen, `focus after ${presses} presses: ${JSON.stringify(now)}`).toBe(options.within);
+    if (wanted(now)) return presses;
+  }
+  throw new Error(`not reached in ${options.max ?? 20} presses`);
+}
+
+async function expectFocus(page: Page, expected: Partial<Focus>): Promise<void> {
+  await expect.poll(() => focused(page)).toMatchObject(expected);
+}
+
+const named = (name: string | RegExp) => (f: Focus) => (typeof name === 'string' ? f.name === name : name.test(f.name));
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+});
+
+test('the whole journey by keyboard: menu, category, article, star, text size, and back to the same card', async ({
+  openApp, page,
+}) => {
+  await openApp();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('zemcategoriesbyidtypecategories2'))).not.toBeNull();
+  await settled(page);
+  // The feed opens on its title.
+  await expectFocus(page, { tag: 'ion-title', screen: 'app-home' });
+  await expect(page).toHaveTitle('Zemora News');
+
+  // The menu, closed with Escape, gives focus back to its button.
+  await tabTo(page, named('Apri il menu'), { within: 'app-home', back: true, max: 2 });
+  await page.keyboard.press('Enter');
+  await expectFocus(page, { screen: 'ion-menu' });
+  await page.keyboard.press('Escape');
+  await expectFocus(page, { name: 'Apri il menu', screen: 'app-home' });
+
+  // A first-family category from the menu: its feed opens on the heading that names it.
+  await page.keyboard.press('Enter');
+  await expectFocus(page, { screen: 'ion-menu' });
+  await tabTo(page, named('Cronaca'), { within: 'ion-menu' });
+  await page.keyboard.press('Enter');
+  await expectFocus(page, { tag: 'h2', name: 'Cronaca', screen: 'app-home' });
+  await expect(page).toHaveTitle('Cronaca – Zemora News');
+
+  // The second card: a few tabs from the heading, and Enter opens its article on its title.
+  const second = (await shownHome(page).locator('.card-title').nth(1).textContent())!.trim();
+  await tabTo(page, (f) => f.tag === 'div' && f.name.includes(second), { within: 'app-home', max: 6 });
+  await page.keyboard.press('Enter');
+  await expectFocus(page, { tag: 'h1', name: second, screen: 'app-detailnew' });
+  await expect(page).toHaveTitle(`${second} – Zemora News`);
+
+  // The star in the header; it stays focused as it turns.
+  await tabTo(page, named('Aggiungi ai preferiti'), { within: 'app-detailnew', back: true });
+  await page.keyboard.press('Enter');
+  await expectFocus(page, { name: 'Rimuovi dai preferiti', screen: 'app-detailnew' });
+
+  // The options: the popover takes focus, the plus grows the text, Escape brings focus back to the control.
+  await tabTo(page, named('Opzioni'), { within: 'app-detailnew', max: 2 });
+  await page.keyboard.press('Enter');
+  await expectFocus(page, { screen: 'ion-popover' });
+  await tabTo(page, named('Aumenta dimensione testo'), { within: 'ion-popover', max: 4 });
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('zemfontSize'))).toBe('1.1');
+  await expectFocus(page, { name: 'Aumenta dimensione testo', screen: 'ion-popover' });
+  // Focus goes round inside the popover, never behind it.
+  await tabTo(page, named('Aumenta dimensione testo'), { within: 'ion-popover', max: 5 });
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expectFocus(page, { name: 'Opzioni', screen: 'app-detailnew' });
+
+  // Back: the same card has focus again, in the same category feed.
+  await tabTo(page, named('Indietro'), { within: 'app-detailnew', back: true });
+  await page.keyboard.press('Enter');
+  await expect(page.locator('app-detailnew')).toHaveCount(0);
+  await expectFocus(page, { tag: 'div', screen: 'app-home' });
+  expect((await focused(page)).name).toContain(second);
+  await expect(page).toHaveTitle('Cronaca – Zemora News');
+});
+
+test('the picture viewer by keyboard: a named dialog that counts, turns with the arrows and closes with Escape', async ({
+  openApp, page,
+}) => {
+  await openApp();
+  await shownHome(page).locator('.card-body', { hasText: FESTA }).focus();
+  await page.keyboard.press('Enter');
+  await expectFocus(page, { tag: 'h1', name: FESTA });
+  await tabTo(page, named('Apri le immagini'), { within: 'app-detailnew', max: 3 });
+  await page.keyboard.press('Enter');
+
+  const viewer = page.getByRole('dialog', { name: 'Galleria' });
+  await expectFocus(page, { name: 'Galleria' });
+  const count = viewer.locator('[aria-live="polite"]');
+  await expect(count).toHaveText('1 di 4');
+  await expect(viewer.locator('.swiper-slide-active img')).toHaveAttribute('alt', 'Foto 1');
+  await page.keyboard.press('ArrowRight');
+  await expect(count).toHaveText('2 di 4');
+  await expect(viewer.locator('.swiper-slide-active img')).toHaveAttribute('alt', 'Foto 2');
+  await page.keyboard.press('ArrowLeft');
+  await expect(count).toHaveText('1 di 4');
+  // Tab stays in the dialog: its only control is the close button.
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    await expectFocus(page, { name: 'Chiudi' });
+  }
+
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+  await expectFocus(page, { name: 'Apri le immagini', screen: 'app-detailnew' });
+  await expect(shownArticle(page).locator('.detail-title')).toBeVisible();
+});
+
+test('the live stream by keyboard: its dialog takes focus, and closing it returns to the menu button', async ({
+  openApp, page,
+}) => {
+  await openApp();
+  await settled(page);
+  await tabTo(page, named('Apri il menu'), { within: 'app-home', back: true, max: 2 });
+  await page.keyboard.press('Enter');
+  await expectFocus(page, { screen: 'ion-menu' });
+  await tabTo(page, named('Guarda la diretta'), { within: 'ion-menu' });
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Zemora Streaming' })).toBeVisible();
+  await expectFocus(page, { screen: 'ion-modal' });
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expectFocus(page, { name: 'Apri il menu', screen: 'app-home' });
+});

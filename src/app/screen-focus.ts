@@ -1,0 +1,223 @@
+import { DOCUMENT, Injectable, effect, inject, signal } from '@angular/core';
+
+/** Where a screen's focus goes and what the document title calls it. */
+export interface ScreenFocusOptions {
+  /** The screen's name in the document title; read reactively, so a name that arrives later (an article's) shows. */
+  readonly title: () => string;
+  /** The screen's title or first heading; nothing while it is not drawn yet. */
+  readonly target: () => HTMLElement | null | undefined;
+}
+
+/** What a screen calls from its `ionViewDidEnter` and `ionViewWillLeave`. */
+export interface ScreenFocusHandle {
+  /**
+   * The screen is on top: the document title names it, and focus goes back to the control that left it
+   * (the card of the article just closed) or, on a first showing, to its title once that is drawn.
+   */
+  entered(): void;
+  /** Another screen goes over it, or it goes: the control that had focus is remembered. */
+  left(): void;
+}
+
+/** Open overlays keep focus inside themselves; an open or closing menu traps it too. */
+const FOCUS_HOLDERS = 'ion-popover, ion-modal, ion-alert, ion-action-sheet, ion-loading, ion-menu.show-menu';
+
+/**
+ * Moves focus as screens come and go, so a reader on a keyboard or a screen reader always knows where
+ * they are: to a new screen's title, back to the opener on going back, and back into the screen when the
+ * side menu or an overlay closes and focus would fall to the page body. Keeps the document title on the
+ * top screen's name.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenFocus {
+  private readonly doc = inject(DOCUMENT);
+  /** The page's own title (index.html) is the app's name. */
+  private readonly appName = this.doc.title.trim() || 'Zemora News';
+  private readonly top = signal<ScreenEntry | undefined>(undefined);
+
+  constructor() {
+    effect(() => {
+      const screen = this.top();
+      if (screen) this.doc.title = documentTitle(screen.options.title(), this.appName);
+    });
+    // A menu closed without a choice blurs what had focus; a choice's new screen takes it in `entered`.
+    this.doc.addEventListener('ionDidClose', (event) => {
+      if (event.target instanceof Element && event.target.tagName === 'ION-MENU') this.top()?.menuClosed();
+    });
+  }
+
+  /** The focus rules of one screen, whose element is `host`. */
+  screen(host: HTMLElement, options: ScreenFocusOptions): ScreenFocusHandle {
+    const entry = new ScreenEntry(host, options, this.doc);
+    return {
+      entered: () => {
+        this.top.set(entry);
+        entry.entered();
+      },
+      left: () => entry.left(),
+    };
+  }
+
+  /**
+   * After an overlay that is not a screen has closed (the live stream opened from the menu): focus back
+   * on the top screen, at its menu button, when it has fallen to the page body.
+   */
+  returnToScreen(): void {
+    this.top()?.menuClosed();
+  }
+}
+
+/**
+ * Resolves once the side menu is closed (at once when it is). An overlay presented while the menu is still
+ * sliding out would have the menu's focus trap pull focus back, and the menu, as it finishes, would show
+ * the screens behind the overlay to screen readers again.
+ */
+export function untilMenuClosed(doc: Document = document): Promise<void> {
+  const menu = doc.querySelector('ion-menu.show-menu');
+  if (!menu) return Promise.resolve();
+  return new Promise((resolve) => menu.addEventListener('ionDidClose', () => resolve(), { once: true }));
+}
+
+/** "Preferiti – Zemora News"; the app's name alone for a screen without one (the home feed). */
+export function documentTitle(name: string, appName: string): string {
+  const own = name.trim();
+  return own === '' || own === appName ? appName : `${own} – ${appName}`;
+}
+
+/** Focuses an element, or the first focusable inside its shadow root (Ionic's buttons keep theirs there). */
+export function focusElement(el: HTMLElement, options?: FocusOptions): void {
+  const inner = el.hasAttribute('tabindex') ? null : el.shadowRoot?.querySelector<HTMLElement>(TAB_STOPS);
+  (inner ?? el).focus(options);
+}
+
+const TAB_STOPS = 'a[href], button:not([disabled]), input:not([disabled]), select, textarea, video[controls], [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab go round the tab stops of `container` (an open dialog) instead of leaving it. */
+export function keepTabWithin(container: HTMLElement, event: KeyboardEvent): void {
+  if (event.key !== 'Tab') return;
+  const stops = Array.from(container.querySelectorAll<HTMLElement>(TAB_STOPS)).filter((el) => isShown(el));
+  const active = container.ownerDocument.activeElement;
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  const leaving = event.shiftKey ? active === first || active === container : active === last;
+  if (leaving) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  }
+}
+
+class ScreenEntry {
+  private opener: HTMLElement | undefined;
+  private waiting: { stop(): void } | undefined;
+
+  constructor(
+    private readonly host: HTMLElement,
+    readonly options: ScreenFocusOptions,
+    private readonly doc: Document,
+  ) {}
+
+  entered(): void {
+    const opener = this.opener;
+    this.opener = undefined;
+    const back = opener && opener.isConnected && isShown(opener) ? opener : undefined;
+    this.whenFree(() => {
+      // Focus the reader put into the screen while it slid in stays where it is.
+      if (!this.focusLost()) return;
+      if (back) focusElement(back);
+      else this.focusTarget();
+    });
+  }
+
+  left(): void {
+    this.stopWaiting();
+    const active = this.doc.activeElement;
+    this.opener = active instanceof HTMLElement && this.host.contains(active) ? deepActive(active) : undefined;
+  }
+
+  menuClosed(): void {
+    if (this.waiting || !this.focusLost()) return;
+    const button = this.host.querySelector<HTMLElement>('ion-menu-button');
+    if (button && isShown(button)) focusElement(button);
+    else this.focusTarget();
+  }
+
+  /** Runs `move` now, or once the menu that holds focus (a choice made in it) has closed. */
+  private whenFree(move: () => void): void {
+    this.stopWaiting();
+    const menu = this.doc.querySelector('ion-menu.show-menu');
+    if (!menu) return move();
+    const closed = (): void => {
+      this.stopWaiting();
+      move();
+    };
+    menu.addEventListener('ionDidClose', closed, { once: true });
+    this.wait(() => menu.removeEventListener('ionDidClose', closed));
+  }
+
+  /** The title now, or as soon as the screen draws it (an article still loading). */
+  private focusTarget(): void {
+    this.stopWaiting();
+    const now = this.options.target();
+    if (now) return focusElement(now);
+    const observer = new MutationObserver(() => {
+      const target = this.options.target();
+      if (!target) return;
+      this.stopWaiting();
+      if (this.focusLost()) focusElement(target);
+    });
+    observer.observe(this.host, { childList: true, subtree: true });
+    this.wait(() => observer.disconnect());
+  }
+
+  /** A wait that ends with `stop`, or as soon as focus comes into the screen by other means. */
+  private wait(stop: () => void): void {
+    const focusedMeanwhile = (): void => this.stopWaiting();
+    this.host.addEventListener('focusin', focusedMeanwhile);
+    this.waiting = {
+      stop: () => {
+        stop();
+        this.host.removeEventListener('focusin', focusedMeanwhile);
+      },
+    };
+  }
+
+  private stopWaiting(): void {
+    const waiting = this.waiting;
+    this.waiting = undefined;
+    waiting?.stop();
+  }
+
+  /** Nothing of this screen or of an overlay has focus: it is on the body, or on a screen no longer shown. */
+  private focusLost(): boolean {
+    const active = this.doc.activeElement;
+    if (!active || active === this.doc.body) return true;
+    if (this.host.contains(active) && isShown(active)) return false;
+    return !active.closest(FOCUS_HOLDERS);
+  }
+}
+
+/** The focused element itself, also inside shadow roots (a link in an article body, Ionic's inner button). */
+function deepActive(el: HTMLElement): HTMLElement {
+  let active: Element = el;
+  while (active.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement ? active : el;
+}
+
+/** In the document and not hidden: an element of a screen under another, or behind the image viewer, is not. */
+function isShown(el: Element): boolean {
+  return el.isConnected && !closestAcrossShadow(el, '[hidden], .ion-page-hidden');
+}
+
+function closestAcrossShadow(el: Element, selector: string): Element | null {
+  for (let node: Element | null = el; node; ) {
+    const found = node.closest(selector);
+    if (found) return found;
+    const root = node.getRootNode();
+    node = root instanceof ShadowRoot ? root.host : null;
+  }
+  return null;
+}
