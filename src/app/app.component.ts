@@ -32,6 +32,7 @@ import { VariablesGlobalProvider } from '../providers/variables-global/variables
 import { restoreTextScale } from '../theme/text-size';
 import { IonNavStack } from './ion-nav-stack';
 import { type InfoScreen, Navigation } from './navigation';
+import { OfflineLineComponent } from './offline-line';
 import { SessionGlobals } from './session-globals';
 
 const STARTUP_TIMEOUT_MS = 8000;
@@ -44,7 +45,7 @@ const STARTUP_TIMEOUT_MS = 8000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonApp, IonMenu, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonListHeader,
-    IonItem, IonLabel, IonNav, SlicePipe,
+    IonItem, IonLabel, IonNav, SlicePipe, OfflineLineComponent,
   ],
 })
 export class MyApp implements AfterViewInit {
