@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { VariablesGlobalProvider } from '../providers/variables-global/variables-global';
+import { takeEarlyAnswer } from './early-answer';
 import {
   isRecord,
   normaliseList,
@@ -140,8 +141,12 @@ export class ContentApi {
       // arrives is dropped.
       const timer = setTimeout(() => settle(FAILURE), timeoutMs);
 
+      const address = this.address(path, page);
+      // The page may have asked already (the home feed's first page); the time-out still counts from here.
+      const early = takeEarlyAnswer(address);
       const receive = async (): Promise<ApiResult<T>> => {
-        const response = await fetch(this.address(path, page), { method: 'GET', signal: controller.signal });
+        const response =
+          (await early) ?? (await fetch(address, { method: 'GET', signal: controller.signal }));
         if (!response.ok) {
           return FAILURE;
         }

@@ -1,0 +1,172 @@
+// The first cards of the home feed, drawn from the page's own request for the feed (index.html preloads it)
+// while the app's bundle is still loading, then handed over to the app. Loaded ahead of the app and apart
+// from it, so nothing of the framework is in here. Only a live answer is drawn: when the request fails,
+// nothing is, and the app's own first load decides what the reader sees. The answer goes on to the content
+// API, which adopts it instead of asking again.
+import { addIcons } from 'ionicons';
+import { ellipsisVertical, images, menuSharp, playCircle, shareSocialOutline, star, starOutline } from 'ionicons/icons';
+import { renderCard } from './components/news-card/card-markup';
+import { offerEarlyAnswer } from './content/early-answer';
+import { idsLooselyEqual, isRecord, normaliseList, parseJsonList, type NewsItem } from './content/records';
+import { FONT_SIZE, WISHLIST } from './content/store-keys';
+import { formatPubDate } from './text/dates';
+import { hasEmbeddedFrame } from './text/frames';
+import { isUsableTextScale, restoreTextScale } from './theme/text-size';
+
+/** Enough for the tallest phone screen; the rest come with the app. */
+const EARLY_CARDS = 3;
+/** How long the home screen's loader takes to fade out, and a frame more. */
+const LOADER_FADE_MS = 320;
+const GLYPHS: Record<string, string> = {
+  'ellipsis-vertical': ellipsisVertical,
+  images,
+  menu: menuSharp,
+  'play-circle': playCircle,
+  'share-social-outline': shareSocialOutline,
+  star,
+  'star-outline': starOutline,
+};
+
+type Native = { Capacitor?: { isNativePlatform?: () => boolean } };
+
+// On a phone the store is the device's, not readable before the app: a reader's text size is unknown, and
+// the app's files are on the device anyway. In a frame (a body's player that navigated to the app) nothing.
+if (window.top === window.self && !(window as Native).Capacitor?.isNativePlatform?.()) start();
+
+function start(): void {
+  const link = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="fetch"][data-home-feed]');
+  if (!link) return;
+  // The same mode and credentials as the preload, so the browser hands this request its answer.
+  const request = fetch(link.href, { method: 'GET', mode: 'cors', credentials: 'same-origin' }).then(
+    (response) => (response.ok ? response : undefined),
+    () => undefined,
+  );
+  offerEarlyAnswer(link.href, request.then((response) => response?.clone()));
+  // The channel's code is the feed address's last segment, and the store's prefix.
+  const channel = decodeURIComponent(new URL(link.href).pathname.split('/').pop() ?? '');
+  void request
+    .then((response) => response?.json())
+    .then((body: unknown) => {
+      const data = isRecord(body) ? (body as Record<string, unknown>)['data'] : undefined;
+      if (Array.isArray(data)) paint(normaliseList<NewsItem>(data, 'news').slice(0, EARLY_CARDS), channel);
+    })
+    .catch(() => undefined);
+}
+
+function stored(channel: string, suffix: string): string | null {
+  try {
+    return localStorage.getItem(channel + suffix);
+  } catch {
+    return null;
+  }
+}
+
+function paint(items: NewsItem[], channel: string): void {
+  // Too late (the app is drawing) or nothing to draw: the app shows what it shows.
+  if (items.length === 0 || document.querySelector('app-home')) return;
+  const scale = stored(channel, FONT_SIZE);
+  if (scale !== null && isUsableTextScale(scale)) restoreTextScale(scale);
+  const favourites = parseJsonList(stored(channel, WISHLIST) ?? undefined);
+  for (const item of items) {
+    formatPubDate(item);
+    if (hasEmbeddedFrame(item.content)) item.hasVideo = true;
+    item.favourite = favourites.some((f) => idsLooselyEqual(f.id, item.id));
+  }
+
+  const doc = document;
+  const root = doc.createElement('div');
+  root.className = 'early-feed';
+  root.setAttribute('aria-hidden', 'true');
+  root.inert = true;
+  // The home screen's header as the app first draws it: the bar, and the category row under its cover.
+  const header = doc.createElement('div');
+  header.className = 'early-header';
+  const bar = doc.createElement('div');
+  bar.className = 'early-bar';
+  const logo = doc.createElement('img');
+  logo.className = 'early-logo';
+  logo.src = 'assets/icon/logo.svg';
+  logo.alt = '';
+  bar.append(glyph(doc, 'menu', 'early-menu'), logo, glyph(doc, 'ellipsis-vertical', 'early-options'));
+  const categories = doc.createElement('nav');
+  categories.className = 'category-bar';
+  const row = doc.createElement('div');
+  row.className = 'category-row';
+  const latest = doc.createElement('button');
+  latest.type = 'button';
+  latest.className = 'category-button active';
+  latest.textContent = '\u00a0';
+  const cover = doc.createElement('div');
+  cover.className = 'row-cover';
+  row.append(latest);
+  categories.append(row, cover);
+  header.append(bar, categories);
+
+  const list = doc.createElement('div');
+  list.className = 'news-list';
+  items.forEach((item, i) => list.append(renderCard(doc, item, i < 2)));
+  for (const icon of list.querySelectorAll('ion-icon')) {
+    const name = icon.getAttribute('name') ?? '';
+    if (GLYPHS[name]) (icon as HTMLElement).style.setProperty('--early-glyph', maskOf(name));
+  }
+  root.append(header, list);
+  // The card's icons, for the icon element to find when it is defined while the early cards still stand.
+  addIcons({ images, playCircle, shareSocialOutline, star, starOutline });
+  doc.body.append(root);
+  handOver(root);
+}
+
+/** An icon as a mask image: its outline classes (drawn by the icon element's own styles) made attributes. */
+function maskOf(name: string): string {
+  const [head, svg] = GLYPHS[name].split(/,(.*)/s);
+  const drawn = svg.replace(/class='([^']*)'/g, (whole, classes: string) => {
+    const list = classes.split(' ');
+    if (!list.some((c) => c.startsWith('ionicon-fill-none') || c.startsWith('ionicon-stroke'))) return whole;
+    return (list.includes('ionicon-fill-none') ? "fill='none' " : '') + (list.includes('ionicon-stroke-width') ? "stroke='black' stroke-width='32'" : '');
+  });
+  return `url("${head},${encodeURIComponent(drawn)}")`;
+}
+
+function glyph(doc: Document, name: string, className: string): HTMLElement {
+  const span = doc.createElement('span');
+  span.className = `early-glyph ${className}`;
+  span.style.setProperty('--early-glyph', maskOf(name));
+  return span;
+}
+
+/**
+ * The early cards go once the app's feed stands fully drawn beneath them: its loader faded out, or, should
+ * the loader not be found, its first cards there for a moment. Until then the app is laid out unseen, so
+ * what moves in it while it starts moves nothing the reader sees. A tap meanwhile is kept, and the last one
+ * given to whatever the app then has at that place: the early cards sit where the app's own do.
+ */
+function handOver(root: HTMLElement): void {
+  const page = document.documentElement;
+  page.classList.add('early-paint');
+  let tap: { x: number; y: number } | undefined;
+  const keep = (event: MouseEvent) => {
+    tap = { x: event.clientX, y: event.clientY };
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  window.addEventListener('click', keep, true);
+  let loaderGoneSince: number | undefined;
+  let cardsSince: number | undefined;
+  const ready = (now: number): boolean => {
+    if (document.querySelector('app-home .page-loader.gone')) loaderGoneSince ??= now;
+    if (document.querySelector('app-home .card')) cardsSince ??= now;
+    return now - (loaderGoneSince ?? Infinity) >= LOADER_FADE_MS || now - (cardsSince ?? Infinity) >= 1000;
+  };
+  const check = (now: number) => {
+    if (!ready(now)) {
+      requestAnimationFrame(check);
+      return;
+    }
+    root.remove();
+    page.classList.remove('early-paint');
+    window.removeEventListener('click', keep, true);
+    const point = tap;
+    if (point) requestAnimationFrame(() => (document.elementFromPoint(point.x, point.y) as HTMLElement | null)?.click());
+  };
+  requestAnimationFrame(check);
+}
