@@ -1,5 +1,6 @@
 import {
-  type ComponentRef, DestroyRef, type ElementRef, type Signal, type ViewContainerRef, effect, inject, signal, untracked,
+  type ComponentRef, DestroyRef, type ElementRef, Injector, type Signal, type ViewContainerRef, afterNextRender, effect, inject,
+  signal, untracked,
 } from '@angular/core';
 import type { IonContent } from '@ionic/angular/ion-content';
 import type { Platform } from '@ionic/angular/platform';
@@ -36,6 +37,7 @@ export class ArticleViewer {
   private back: Subscription | undefined;
   private scrollBefore = 0;
   private opener: HTMLElement | undefined;
+  private readonly injector = inject(Injector);
 
   constructor(private readonly deps: ArticleViewerDeps) {
     effect(() => {
@@ -65,14 +67,18 @@ export class ArticleViewer {
     this.back?.unsubscribe();
     this.back = undefined;
     this.modal.set(false);
-    // Back where the reader was, once the article is laid out again.
+    // Back where the reader was, and on the picture that opened the viewer, once the article is shown again
+    // (a frame callback may come before that render).
     const top = this.scrollBefore;
     const opener = this.opener;
     this.opener = undefined;
-    requestAnimationFrame(() => {
-      void this.deps.content()?.scrollToPoint(0, top, 0);
-      if (opener?.isConnected) focusElement(opener, { preventScroll: true });
-    });
+    afterNextRender(
+      () => {
+        void this.deps.content()?.scrollToPoint(0, top, 0);
+        if (opener?.isConnected) focusElement(opener, { preventScroll: true });
+      },
+      { injector: this.injector },
+    );
   }
 
   /** A key pressed inside the open viewer (Escape is the screen's): arrows change the picture. */
