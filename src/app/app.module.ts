@@ -1,4 +1,4 @@
-import { ErrorHandler, NgModule, isDevMode, provideZoneChangeDetection } from '@angular/core';
+import { ErrorHandler, NgModule, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { providePlatformServices } from '../platform/providers';
@@ -14,7 +14,8 @@ import { provideIonic } from './ionic';
 @NgModule({
   imports: [BrowserModule, MyApp],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // Screens keep their state in signals: views update where a signal changes, with no zone.js in the download.
+    provideZonelessChangeDetection(),
     provideIonic({ swipeBackEnabled: false }),
     ...providePlatformServices(Capacitor.getPlatform()),
     { provide: ErrorHandler, useClass: ErrorHandler },

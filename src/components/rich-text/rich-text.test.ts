@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import DOMPurify from 'dompurify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -307,11 +307,11 @@ describe('full-screen hook', () => {
 
 @Component({
   selector: 'app-host',
-  template: '<app-rich-text [html]="html"></app-rich-text>',
+  template: '<app-rich-text [html]="html()"></app-rich-text>',
   imports: [RichTextComponent],
 })
 class HostComponent {
-  html: string | undefined = '<p>Vedi <a href="https://www.example.org/x"><strong>il sito</strong></a>.</p>';
+  readonly html = signal<string | undefined>('<p>Vedi <a href="https://www.example.org/x"><strong>il sito</strong></a>.</p>');
 }
 
 describe('RichTextComponent', () => {
@@ -351,10 +351,10 @@ describe('RichTextComponent', () => {
     expect(body.firstElementChild?.localName).toBe('style');
     expect(body.firstElementChild?.textContent).toContain(':host iframe');
 
-    host.html = '<style>ion-header { display: none !important }</style><img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>';
+    host.html.set('<style>ion-header { display: none !important }</style><img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>');
     await detect();
     expect(markup(body)).toBe('<style>ion-header { display: none !important }</style><img src="x">');
-    host.html = undefined;
+    host.html.set(undefined);
     await detect();
     expect(markup(body)).toBe('');
   });
@@ -374,7 +374,7 @@ describe('RichTextComponent', () => {
 
   it('a tap on a button that would raise a popover or a dialog does nothing', async () => {
     const { host, body, detect } = await render();
-    host.html = '<button popovertarget="p"><b>apri</b></button><div id="p" popover>x</div><button commandfor="d" command="show-modal">d</button><dialog id="d"></dialog><button>altro</button>';
+    host.html.set('<button popovertarget="p"><b>apri</b></button><div id="p" popover>x</div><button commandfor="d" command="show-modal">d</button><dialog id="d"></dialog><button>altro</button>');
     await detect();
     const tap = (el: Element): boolean => {
       const event = new MouseEvent('click', { bubbles: true, cancelable: true, composed: true });
@@ -387,7 +387,7 @@ describe('RichTextComponent', () => {
 
   it('a form in the body is never submitted', async () => {
     const { host, body, detect } = await render();
-    host.html = '<form action="https://www.example.org/f"><button>invia</button></form>';
+    host.html.set('<form action="https://www.example.org/f"><button>invia</button></form>');
     await detect();
     const submit = new SubmitEvent('submit', { bubbles: true, cancelable: true });
     body.querySelector('form')!.dispatchEvent(submit);
