@@ -60,17 +60,32 @@ test.describe('options popover', () => {
     await expect.poll(() => titleSize(page)).toBeCloseTo(22, 1);
   });
 
-  test('minus at the first use is refused and disabled until plus is tapped', async ({ openApp, page }) => {
+  test('the size shows as a percentage; a button is disabled once its bound is reached, the focus going to the other', async ({ openApp, page }) => {
     await openApp();
     await openPopover(page);
     const minus = popover(page).getByRole('button', { name: 'Riduci dimensione testo' });
     const plus = popover(page).getByRole('button', { name: 'Aumenta dimensione testo' });
-    await minus.click();
+    const shownSize = popover(page).getByRole('status');
+    // First use: the seeded factor 1 is the lower bound.
+    await expect(shownSize).toHaveText('100%');
     await expect(minus).toBeDisabled();
-    expect(await stored(page, 'zemfontSize')).toBe('1.0');
-    await plus.click();
-    await expect(minus).toBeEnabled();
-    await expect.poll(() => stored(page, 'zemfontSize')).toBe('1.1');
+    await expect(plus).toBeEnabled();
+
+    await plus.focus();
+    for (let i = 1; i <= 10; i++) {
+      await page.keyboard.press('Enter');
+      await expect(shownSize).toHaveText(`${100 + 10 * i}%`);
+    }
+    await expect(plus).toBeDisabled();
+    await expect(minus).toBeFocused();
+    expect(await stored(page, 'zemfontSize')).toBe('2.000000000000001');
+
+    for (let i = 1; i <= 10; i++) await page.keyboard.press('Enter');
+    await expect(shownSize).toHaveText('100%');
+    await expect(minus).toBeDisabled();
+    await expect(plus).toBeFocused();
+    expect(await stored(page, 'zemfontSize')).toBe('1');
+    await expect(popover(page)).toBeVisible();
   });
 
   test('the notification row switches the subscription and closes', async ({ openApp, page, consoleLines }) => {

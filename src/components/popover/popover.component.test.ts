@@ -76,9 +76,9 @@ const iconName = (icon: Element | null | undefined): string | undefined => (icon
 afterEach(() => root.removeAttribute('style'));
 
 describe('PopoverComponent opening', () => {
-  it('reads the factor and the switch afresh at every opening, both buttons enabled', async () => {
+  it('reads the factor and the switch afresh at every opening', async () => {
     const first = await openPopover({ fontSize: '1.0', push: '1' });
-    expect(stateOf(first.popover)).toEqual({ fontSize: 1, push: '1', increasesDisabled: false, decreasesDisabled: false });
+    expect(stateOf(first.popover)).toEqual({ fontSize: 1, push: '1', increasesDisabled: false, decreasesDisabled: true });
     first.popover.increasesFont();
     first.store.write('push', '0');
 
@@ -95,67 +95,76 @@ describe('PopoverComponent opening', () => {
     expect(popover.fontSize()).toBe(fontSize);
     expect(popover.push()).toBe(push);
   });
+
+  // [stored factor, plus disabled, minus disabled, shown size]
+  it.each([
+    ['1.0', false, true, '100%'],
+    ['1.5', false, false, '150%'],
+    ['2.000000000000001', true, false, '200%'],
+    ['2.5', true, false, '250%'],
+    ['0.5', false, true, '50%'],
+    ['3', true, false, '300%'],
+    ['3.5', true, true, '350%'],
+    ['abc', true, true, ''],
+  ])('factor %j opens with plus disabled %s, minus disabled %s, showing %j', async (fontSize, plus, minus, shown) => {
+    const { find } = await openPopover({ fontSize });
+    expect(find('.increase')!.disabled).toBe(plus);
+    expect(find('.decrease')!.disabled).toBe(minus);
+    expect(find('.size-value')!.textContent!.trim()).toBe(shown);
+  });
 });
 
 describe('text size', () => {
-  // [stored factor, text stored after the tap or null when refused]
+  // [stored factor, text stored after the tap or null when refused, then plus and minus disabled]
   it.each([
-    ['1', '1.1'],
-    ['1.1', '1.2000000000000002'],
-    ['0', '0.1'],
-    ['1.9000000000000008', '2.000000000000001'],
-    ['2', null],
-    ['2.000000000000001', null],
-    ['2.5', null],
-    ['0.5', '0.6'],
-    ['3', null],
-    ['abc', null],
-    [undefined, null],
-  ])('increase from %j stores %j', async (fontSize, expected) => {
+    ['1', '1.1', false, false],
+    ['1.1', '1.2000000000000002', false, false],
+    ['0', '0.1', false, true],
+    ['1.9000000000000008', '2.000000000000001', true, false],
+    ['2', null, true, false],
+    ['2.000000000000001', null, true, false],
+    ['2.5', null, true, false],
+    ['0.5', '0.6', false, true],
+    ['3', null, true, false],
+    ['abc', null, true, true],
+    [undefined, null, true, true],
+  ])('increase from %j stores %j', async (fontSize, expected, plus, minus) => {
     const { popover, saved, dismissed } = await openPopover({ fontSize });
-    popover.decreasesDisabled.set(true); // as after an earlier refused minus tap
     popover.increasesFont();
     if (expected === null) {
       expect(saved('fontSize')).toBe(fontSize);
-      expect(popover.increasesDisabled()).toBe(true);
-      expect(popover.decreasesDisabled()).toBe(true);
       expect(root.getAttribute('style')).toBeNull();
     } else {
       expect(saved('fontSize')).toBe(expected);
       expect(popover.fontSize()).toBe(Number(expected));
-      expect(popover.increasesDisabled()).toBe(false);
-      expect(popover.decreasesDisabled()).toBe(false);
       expect(step('2')).toBe(`${2 * Number(expected)}rem`);
     }
+    expect([popover.increasesDisabled(), popover.decreasesDisabled()]).toEqual([plus, minus]);
     expect(dismissed).toEqual([]);
   });
 
   it.each([
-    ['1', null],
-    ['1.0', null],
-    ['1.1', '1'],
-    ['2.000000000000001', '1.9000000000000008'],
-    ['2.5', '2.4'],
-    ['0.5', null],
-    ['3', '2.9'],
-    ['abc', null],
-    [undefined, null],
-  ])('decrease from %j stores %j', async (fontSize, expected) => {
+    ['1', null, false, true],
+    ['1.0', null, false, true],
+    ['1.1', '1', false, true],
+    ['2.000000000000001', '1.9000000000000008', false, false],
+    ['2.5', '2.4', true, false],
+    ['0.5', null, false, true],
+    ['3', '2.9', true, false],
+    ['abc', null, true, true],
+    [undefined, null, true, true],
+  ])('decrease from %j stores %j', async (fontSize, expected, plus, minus) => {
     const { popover, saved, dismissed } = await openPopover({ fontSize });
-    popover.increasesDisabled.set(true); // as after an earlier refused plus tap
     popover.decreasesFont();
     if (expected === null) {
       expect(saved('fontSize')).toBe(fontSize);
-      expect(popover.decreasesDisabled()).toBe(true);
-      expect(popover.increasesDisabled()).toBe(true);
       expect(root.getAttribute('style')).toBeNull();
     } else {
       expect(saved('fontSize')).toBe(expected);
       expect(popover.fontSize()).toBe(Number(expected));
-      expect(popover.increasesDisabled()).toBe(false);
-      expect(popover.decreasesDisabled()).toBe(false);
       expect(step('2')).toBe(`${2 * Number(expected)}rem`);
     }
+    expect([popover.increasesDisabled(), popover.decreasesDisabled()]).toEqual([plus, minus]);
     expect(dismissed).toEqual([]);
   });
 
@@ -163,13 +172,16 @@ describe('text size', () => {
     const reachable = ['1.0', '1.1', '1.2000000000000002', '1.3000000000000003', '1.4000000000000004',
       '1.5000000000000004', '1.6000000000000005', '1.7000000000000006', '1.8000000000000007',
       '1.9000000000000008', '2.000000000000001'];
-    const { popover, saved } = await openPopover({ fontSize: '1.0' });
+    const { popover, saved, find } = await openPopover({ fontSize: '1.0' });
     const up: (string | undefined)[] = [saved('fontSize')];
+    const shown: string[] = [];
     for (let i = 0; i < 10; i++) {
       popover.increasesFont();
       up.push(saved('fontSize'));
+      shown.push(find('.size-value')!.textContent!.trim());
     }
     expect(up).toEqual(reachable);
+    expect(shown).toEqual(['110%', '120%', '130%', '140%', '150%', '160%', '170%', '180%', '190%', '200%']);
     popover.increasesFont();
     expect(saved('fontSize')).toBe('2.000000000000001');
     expect([popover.increasesDisabled(), popover.decreasesDisabled()]).toEqual([true, false]);
@@ -184,21 +196,31 @@ describe('text size', () => {
     popover.decreasesFont();
     expect(saved('fontSize')).toBe('1');
     expect([popover.increasesDisabled(), popover.decreasesDisabled()]).toEqual([false, true]);
+    expect(find('.size-value')!.textContent!.trim()).toBe('100%');
   });
 
-  it('first use through the buttons: minus refused and disabled, then plus enables both and sizes the steps', async () => {
-    const { find, saved } = await openPopover({ fontSize: '1.0', push: '1' });
-    find('.decrease')!.click();
-    expect(find('.decrease')!.disabled).toBe(true);
-    expect(find('.increase')!.disabled).toBe(false);
-    expect(saved('fontSize')).toBe('1.0');
+  it('through the buttons: plus enables minus and sizes the steps; the tap that reaches a bound hands the focus over', async () => {
+    const { find, saved } = await openPopover({ fontSize: '1.9000000000000008', push: '1' });
+    const plus = find('.increase')!;
+    const minus = find('.decrease')!;
+    plus.focus();
+    plus.click();
+    expect(find('.increase')!.disabled).toBe(true);
+    expect(saved('fontSize')).toBe('2.000000000000001');
+    expect(document.activeElement).toBe(minus);
 
-    find('.increase')!.click();
+    for (let i = 0; i < 10; i++) find('.decrease')!.click();
+    expect(saved('fontSize')).toBe('1');
+    expect(find('.decrease')!.disabled).toBe(true);
+    expect(document.activeElement).toBe(plus);
+
+    plus.click();
     expect(find('.decrease')!.disabled).toBe(false);
-    expect(find('.increase')!.disabled).toBe(false);
     expect(saved('fontSize')).toBe('1.1');
     expect(step('2')).toBe('2.2rem');
     expect(step('11')).toBe('1.2100000000000002rem');
+    // A tap away from the bound leaves the focus where it was.
+    expect(document.activeElement).toBe(plus);
   });
 });
 

@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import {
+  ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, computed, inject, signal, viewChild,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -15,6 +16,10 @@ import { applyTextScale, parseTextScale } from '../../theme/text-size';
 
 const STEP = 0.1;
 
+// Not mirror images: a decrease is refused at 1 but accepted at 3. Not-a-number passes neither.
+const canIncrease = (factor: number): boolean => factor >= 0 && factor < 2;
+const canDecrease = (factor: number): boolean => factor > 1 && factor <= 3;
+
 /**
  * The options menu of the header: text size, the notification switch and the way into the favourites.
  * A new instance is made at every opening, so the store is read afresh each time.
@@ -26,7 +31,7 @@ const STEP = 0.1;
   // The styles also size the ion-popover around this component, which lies outside its own view.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonIcon, IonLabel, IonButton],
+  imports: [IonList, IonItem, IonIcon, IonLabel],
 })
 export class PopoverComponent {
   readonly vars = inject(VariablesGlobalProvider);
@@ -35,9 +40,18 @@ export class PopoverComponent {
   private readonly pushClient = inject(PUSH);
 
   readonly fontSize = signal(parseTextScale(this.store.read(FONT_SIZE)));
-  readonly increasesDisabled = signal(false);
-  readonly decreasesDisabled = signal(false);
+  /** A size button is disabled as soon as the factor has reached its bound, not one refused tap later. */
+  readonly increasesDisabled = computed(() => !canIncrease(this.fontSize()));
+  readonly decreasesDisabled = computed(() => !canDecrease(this.fontSize()));
+  /** The factor as the reader sees it: "100%", "110%" ... nothing when the stored factor is no number. */
+  readonly sizePercent = computed(() => {
+    const factor = this.fontSize();
+    return Number.isFinite(factor) ? `${Math.round(factor * 100)}%` : '';
+  });
   readonly push = signal(this.store.read(PUSH_KEY));
+
+  private readonly increaseButton = viewChild<ElementRef<HTMLButtonElement>>('increase');
+  private readonly decreaseButton = viewChild<ElementRef<HTMLButtonElement>>('decrease');
 
   constructor() {
     addIcons({ add, remove, star, notificationsOutline, notificationsOffOutline });
@@ -45,21 +59,16 @@ export class PopoverComponent {
 
   increasesFont(): void {
     const factor = this.fontSize();
-    if (factor >= 0 && factor < 2) {
-      this.changeFont(factor + STEP);
-    } else {
-      this.increasesDisabled.set(true);
-    }
+    if (!canIncrease(factor)) return;
+    this.changeFont(factor + STEP);
+    if (this.increasesDisabled()) this.keepFocusFrom(this.increaseButton(), this.decreaseButton());
   }
 
-  // Not the mirror of increasesFont: a decrease is refused at 1 but accepted at 3.
   decreasesFont(): void {
     const factor = this.fontSize();
-    if (factor > 1 && factor <= 3) {
-      this.changeFont(factor - STEP);
-    } else {
-      this.decreasesDisabled.set(true);
-    }
+    if (!canDecrease(factor)) return;
+    this.changeFont(factor - STEP);
+    if (this.decreasesDisabled()) this.keepFocusFrom(this.decreaseButton(), this.increaseButton());
   }
 
   setPush(): void {
@@ -81,11 +90,15 @@ export class PopoverComponent {
   }
 
   private changeFont(factor: number): void {
-    this.increasesDisabled.set(false);
-    this.decreasesDisabled.set(false);
     this.fontSize.set(factor);
     applyTextScale(factor);
     // Shortest text that reads back as the same double: 1.1, 1.2000000000000002 ... and 1, not 1.0.
     this.store.write(FONT_SIZE, String(factor));
+  }
+
+  /** A button about to be disabled would drop the keyboard focus to the page: it goes to the other one. */
+  private keepFocusFrom(pressed: ElementRef<HTMLButtonElement> | undefined, other: ElementRef<HTMLButtonElement> | undefined): void {
+    const element = pressed?.nativeElement;
+    if (element && element.ownerDocument.activeElement === element) other?.nativeElement.focus();
   }
 }
