@@ -9,6 +9,8 @@
 //   --runs N        app and skeleton runs each (default 5)
 //   --www DIR       the built app (default www/); its stats.json is looked for in DIR and DIR/..
 //   --skeleton DIR  the built skeleton (default: built now from scripts/skeleton into a temporary folder)
+//   --warm          also the app's warm and offline starts: a second start in the same context once the
+//                   web app's worker keeps the build (the first visit unmeasured), online and offline
 //   --fast          no throttling
 //   Chromium from PATH or CHROMIUM_PATH.
 import { execFileSync, spawn } from 'node:child_process';
@@ -27,6 +29,7 @@ const { values: opts } = parseArgs({
     www: { type: 'string', default: path.join(root, 'www') },
     skeleton: { type: 'string' },
     fast: { type: 'boolean', default: false },
+    warm: { type: 'boolean', default: false },
   },
 });
 const runs = Number(opts.runs);
@@ -57,6 +60,10 @@ const kinds = {
   skeleton: { www: skeletonWww, first: 'app-folder ion-item', own: 'app-folder ion-item' },
 };
 for (const kind of Object.values(kinds)) Object.assign(kind, await serve(kind.www));
+if (opts.warm) {
+  kinds.warm = { ...kinds.app, start: 'warm' };
+  kinds.offline = { ...kinds.app, start: 'offline' };
+}
 
 // Runs in the page before anything of it: the times the first match enters the DOM and is first seen on
 // screen (a frame in which it is laid out inside the viewport and neither hidden nor transparent), and the
@@ -88,14 +95,45 @@ function watch({ first, own }) {
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
 
+/** Until the web app's worker controls the page and keeps every file of the build. */
+async function keptByWorker(page) {
+  for (let i = 0; i < 300; i++) {
+    const state = await page.evaluate(async () => {
+      if (!navigator.serviceWorker?.controller) return false;
+      const manifest = await (await fetch('/ngsw.json?ngsw-bypass=1')).json();
+      const urls = manifest.assetGroups.flatMap((group) => group.urls);
+      for (const name of await caches.keys()) {
+        if (!name.endsWith(':assets:app:cache')) continue;
+        const cache = await caches.open(name);
+        if ((await Promise.all(urls.map((url) => cache.match(url)))).every(Boolean)) return true;
+      }
+      return false;
+    });
+    if (state) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error('the worker never kept the build');
+}
+
 async function measure(name) {
   const kind = kinds[name];
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  if (kind.start) {
+    // The first visit, unthrottled and unmeasured; the worker takes over on the reload.
+    const first = await context.newPage();
+    await first.goto(kind.url);
+    await first.locator('app-home .card').first().waitFor();
+    await first.reload();
+    await first.locator('app-home .card').first().waitFor();
+    await keptByWorker(first);
+    await first.close();
+    if (kind.start === 'offline') await context.setOffline(true);
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (!opts.fast) {
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 });
+    await cdp.send('Network.emulateNetworkConditions', { offline: kind.start === 'offline', latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   }
   await page.addInitScript(watch, { first: kind.first, own: kind.own });
@@ -116,10 +154,11 @@ async function measure(name) {
   return result;
 }
 
-const results = { app: [], skeleton: [] };
+const order = Object.keys(kinds);
+const results = Object.fromEntries(order.map((name) => [name, []]));
 for (let i = 0; i < runs; i++) {
-  // Each pair in turn order swapped, so neither always runs on a freshly idle machine.
-  for (const name of i % 2 === 0 ? ['app', 'skeleton'] : ['skeleton', 'app']) results[name].push(await measure(name));
+  // Each round in turn order reversed, so no kind always runs on a freshly idle machine.
+  for (const name of i % 2 === 0 ? order : [...order].reverse()) results[name].push(await measure(name));
 }
 await browser.close();
 for (const kind of Object.values(kinds)) kind.server.kill();
@@ -143,6 +182,13 @@ for (const [label, key] of rows) {
   console.log(`  medians app ${ms(median(app))}, skeleton ${ms(median(skeleton))}; ratio ${(median(app) / median(skeleton)).toFixed(2)}`);
 }
 console.log(`app layout shift (CLS): ${results.app.map((r) => r.cls.toFixed(3)).join(' ')}; median ${median(results.app.map((r) => r.cls)).toFixed(3)}`);
+for (const start of ['warm', 'offline']) {
+  if (!results[start]) continue;
+  const times = results[start].map((r) => r.visible);
+  const cold = median(results.skeleton.map((r) => r.visible));
+  console.log(`app ${start} start, first card on screen (ms): ${times.map(ms).join(' ')}; median ${ms(median(times))}; ` +
+    `ratio to the skeleton's cold first item ${(median(times) / cold).toFixed(2)}; CLS median ${median(results[start].map((r) => r.cls)).toFixed(3)}`);
+}
 
 // --- what index.html loads at start ----------------------------------------------------------------------
 
