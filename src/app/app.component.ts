@@ -1,16 +1,13 @@
 import { SlicePipe } from '@angular/common';
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
+import {
+  AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, ViewChild, inject, signal,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
@@ -31,22 +28,28 @@ import { STATUS_BAR } from '../platform/status-bar';
 import { VariablesGlobalProvider } from '../providers/variables-global/variables-global';
 import { restoreTextScale } from '../theme/text-size';
 import { IonNavStack } from './ion-nav-stack';
+import { loadOnce } from './load-once';
 import { type InfoScreen, Navigation } from './navigation';
 import { OfflineLineComponent } from './offline-line';
 import { SessionGlobals } from './session-globals';
 
 const STARTUP_TIMEOUT_MS = 8000;
 
+const loadMenu = loadOnce(() => import('./menu-elements').then((m) => m.defineMenuElements()));
+
 /** Root component: the side menu beside the screen stack, and the start-up sequence. */
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
+  // Until its code has come, the menu's markup is plain elements, which would show in the page.
+  styles: ['ion-menu:not(:defined) { display: none; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp, IonMenu, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonListHeader,
-    IonItem, IonLabel, IonNav, SlicePipe, OfflineLineComponent,
-  ],
+  imports: [IonApp, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonNav, SlicePipe, OfflineLineComponent],
+  // The menu's own elements (ion-menu, ion-list, ion-list-header, ion-item, ion-label) are defined after the
+  // first screen, by defineMenuElements: their code is not in the first download. The template gives them
+  // attributes only, as the elements read them when defined.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyApp implements AfterViewInit {
   readonly vars = inject(VariablesGlobalProvider);
@@ -88,6 +91,7 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    loadMenu().catch((error: unknown) => console.error('side menu: could not be loaded', error));
     if (this.navRef) {
       this.nav = new IonNavStack(this.navRef.nativeElement);
       this.navigation.attach(this.nav);
