@@ -27,13 +27,20 @@ test('a fresh feed offers all 15 cards to a screen reader: headings and links', 
   // The browser's own accessibility tree: Playwright's role queries read the DOM, where a card whose
   // rendering is skipped is still complete.
   const cdp = await page.context().newCDPSession(page);
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
-  const shown = nodes.filter((n) => !n.ignored && n.name?.value);
   const level = (n: AxNode) => n.properties?.find((p) => p.name === 'level')?.value.value;
-  const headings = shown.filter((n) => n.role?.value === 'heading' && level(n) === 2).map((n) => n.name!.value);
-  const links = shown.filter((n) => n.role?.value === 'link' && /^\d{2}-\d{2}-\d{4} /.test(n.name!.value));
-  expect(headings).toHaveLength(15);
+  const cards = async () => {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    const shown = nodes.filter((n) => !n.ignored && n.name?.value);
+    return {
+      headings: shown.filter((n) => n.role?.value === 'heading' && level(n) === 2).map((n) => n.name!.value),
+      links: shown.filter((n) => n.role?.value === 'link' && /^\d{2}-\d{2}-\d{4} /.test(n.name!.value)).map((n) => n.name!.value),
+    };
+  };
+  // The browser brings its tree up to date a little after the page changes.
+  await expect.poll(async () => (await cards()).headings.length).toBe(15);
+  const { headings, links } = await cards();
   expect(links).toHaveLength(15);
+  expect(headings[0]).toBe('Zemora, riapre il ponte sul Mirto dopo i lavori');
   // Each card's link is named by what it shows, from the date line on.
-  expect(links[0].name!.value).toMatch(/^12-01-2026 Zemora, riapre il ponte sul Mirto dopo i lavori di Giulia Ferranti/);
+  expect(links[0]).toMatch(/^12-01-2026 Zemora, riapre il ponte sul Mirto dopo i lavori di Giulia Ferranti/);
 });

@@ -39,6 +39,15 @@ async function expectFocus(page: Page, expected: Partial<Focus>): Promise<void> 
   await expect.poll(() => focused(page)).toMatchObject(expected);
 }
 
+/**
+ * The app shown, its feed's title focused: the cards the page draws before the app starts are gone (while
+ * they stand, they keep taps for the app, and with them the clicks of keys).
+ */
+async function appShown(page: Page): Promise<void> {
+  await expect(page.locator('.early-feed')).toHaveCount(0);
+  await expectFocus(page, { tag: 'ion-title', screen: 'app-home' });
+}
+
 const named = (name: string | RegExp) => (f: Focus) => (typeof name === 'string' ? f.name === name : name.test(f.name));
 
 test.beforeEach(async ({ page }) => {
@@ -54,7 +63,7 @@ test('the whole journey by keyboard: menu, category, article, star, text size, a
   await expect.poll(() => page.evaluate(() => localStorage.getItem('zemcategoriesbyidtypecategories2'))).not.toBeNull();
   await settled(page);
   // The feed opens on its title.
-  await expectFocus(page, { tag: 'ion-title', screen: 'app-home' });
+  await appShown(page);
   await expect(page).toHaveTitle('Zemora News');
 
   // The menu, closed with Escape, gives focus back to its button.
@@ -111,6 +120,7 @@ test('the picture viewer by keyboard: a named dialog that counts, turns with the
   openApp, page,
 }) => {
   await openApp();
+  await appShown(page);
   await shownHome(page).locator('.card-body', { hasText: FESTA }).focus();
   await page.keyboard.press('Enter');
   await expectFocus(page, { tag: 'h1', name: FESTA });
@@ -143,7 +153,7 @@ test('the live stream by keyboard: its dialog takes focus, and closing it return
   openApp, page,
 }) => {
   await openApp();
-  await settled(page);
+  await appShown(page);
   await tabTo(page, named('Apri il menu'), { within: 'app-home', back: true, max: 2 });
   await page.keyboard.press('Enter');
   await expectFocus(page, { screen: 'ion-menu' });

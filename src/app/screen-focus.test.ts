@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenFocus, type ScreenFocusHandle, documentTitle, keepTabWithin, untilMenuClosed } from './screen-focus';
 
 /** A screen as the stack shows it: a menu button, a title that takes focus, a card. */
@@ -116,6 +116,32 @@ describe('ScreenFocus', () => {
     second.prepend(Object.assign(document.createElement('h1'), { tabIndex: -1 }));
     await settle();
     expect(document.activeElement).toBe(second.querySelector('.card'));
+  });
+
+  it('waits for a title that cannot take focus yet (an Ionic title not ready)', async () => {
+    const host = screen('<h1>Titolo</h1>');
+    make(host).entered();
+    expect(document.activeElement).toBe(document.body);
+    host.querySelector('h1')!.setAttribute('tabindex', '-1');
+    await settle();
+    expect(document.activeElement).toBe(host.querySelector('h1'));
+  });
+
+  it('waits while the whole page is kept unseen, until the root element lets it show', async () => {
+    const host = screen();
+    // What an unseen page does to focus: nothing can take it.
+    const focusable = HTMLElement.prototype.focus;
+    const unseen = vi.spyOn(HTMLElement.prototype, 'focus').mockImplementation(function (this: HTMLElement, options) {
+      if (!document.documentElement.classList.contains('early-paint')) focusable.call(this, options);
+    });
+    document.documentElement.classList.add('early-paint');
+    make(host).entered();
+    await settle();
+    expect(document.activeElement).toBe(document.body);
+    document.documentElement.classList.remove('early-paint');
+    await settle();
+    expect(document.activeElement).toBe(host.querySelector('h1'));
+    unseen.mockRestore();
   });
 
   it('a screen chosen in the side menu takes focus once the menu has closed', () => {

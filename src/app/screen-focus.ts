@@ -158,19 +158,28 @@ class ScreenEntry {
     this.wait(() => menu.removeEventListener('ionDidClose', closed));
   }
 
-  /** The title now, or as soon as the screen draws it (an article still loading). */
+  /**
+   * The title now, or as soon as the screen draws it (an article still loading) and it can take focus:
+   * Ionic keeps its components invisible, so unfocusable, until they are ready, and the page keeps the
+   * whole app unseen while it shows its early cards (a class on the root element).
+   */
   private focusTarget(): void {
     this.stopWaiting();
-    const now = this.options.target();
-    if (now) return focusElement(now);
+    if (this.tryTarget()) return;
     const observer = new MutationObserver(() => {
-      const target = this.options.target();
-      if (!target) return;
-      this.stopWaiting();
-      if (this.focusLost()) focusElement(target);
+      if (this.focusLost() && this.tryTarget()) this.stopWaiting();
     });
-    observer.observe(this.host, { childList: true, subtree: true });
+    observer.observe(this.host, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'hidden', 'tabindex'] });
+    observer.observe(this.doc.documentElement, { attributes: true, attributeFilter: ['class'] });
     this.wait(() => observer.disconnect());
+  }
+
+  private tryTarget(): boolean {
+    const target = this.options.target();
+    if (!target) return false;
+    focusElement(target);
+    const active = this.doc.activeElement;
+    return active !== null && (active === target || target.contains(active));
   }
 
   /** A wait that ends with `stop`, or as soon as focus comes into the screen by other means. */
