@@ -34,6 +34,11 @@ async function watch(page: Page): Promise<{ feedRequests: () => number }> {
   return { feedRequests: () => feedRequests };
 }
 
+const box = (page: Page, selector: string) =>
+  page.locator(selector).first().evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { x: Math.round(r.x), y: Math.round(r.y), w: Math.round(r.width), h: Math.round(r.height) };
+  });
 const cls = (page: Page) => page.evaluate(() => (window as unknown as { shifts: number[] }).shifts.reduce((a, b) => a + b, 0));
 const titleBoxes = (page: Page, scope: string) =>
   page.locator(`${scope} .card-title`).evaluateAll((titles) =>
@@ -51,11 +56,13 @@ test.describe('the early cards', () => {
     await expect(page.locator('.early-feed .card').first()).toBeVisible();
     const early = await titleBoxes(page, '.early-feed');
     expect(early).toHaveLength(2);
+    const earlyLogo = await box(page, '.early-logo');
 
     release();
     await expect(page.locator('.early-feed')).toHaveCount(0, { timeout: 15_000 });
     await expect(page.locator('app-home .card').first()).toBeVisible();
     expect(await titleBoxes(page, 'app-home')).toEqual(early);
+    expect(await box(page, 'app-home .logo')).toEqual(earlyLogo);
     // A moment more for anything that would still move.
     await page.waitForTimeout(500);
     expect(await cls(page)).toBeLessThan(0.02);
