@@ -1,6 +1,7 @@
 import { ErrorHandler, NgModule, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
+import { isPlatform, mdTransitionAnimation } from '@ionic/core/components';
 import { providePlatformServices } from '../platform/providers';
 import { provideAppWorker } from './app-worker';
 import { MyApp } from './app.component';
@@ -16,7 +17,10 @@ import { provideIonic } from './ionic';
   providers: [
     // Screens keep their state in signals: views update where a signal changes, with no zone.js in the download.
     provideZonelessChangeDetection(),
-    provideIonic({ swipeBackEnabled: false }),
+    // The screen transition of Android and the web comes with the app: loaded on the first push, as Ionic does
+    // by default, its chunk costs a round trip before the first article can move in. On iPhones and iPads
+    // (Ionic's iOS mode) Ionic's own transition stays, loaded on first use.
+    provideIonic({ swipeBackEnabled: false, ...(isPlatform('ios') ? {} : { navAnimation: mdTransitionAnimation }) }),
     ...providePlatformServices(Capacitor.getPlatform()),
     { provide: ErrorHandler, useClass: ErrorHandler },
     provideAppWorker(!Capacitor.isNativePlatform() && !isDevMode()),
