@@ -71,7 +71,9 @@ const template = (await (await fetch(new URL('/api/news/zem?page=1', url))).json
 
 async function measure(kind) {
   const { cards } = kinds[kind];
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // No service worker: its requests would pass by the routes that make the endless feed.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const page = await context.newPage();
   await page.route(/\/api\/news\/zem\?page=(\d+)$/, async (route) => {
     const n = Number(new URL(route.request().url()).searchParams.get('page'));
     await route.fulfill({ json: { data: template.map((item, i) => ({ ...item, id: n * 1000 + i, title: `${item.title} (${n})` })) } });
@@ -115,7 +117,7 @@ async function measure(kind) {
   }, kind);
   const scrollTasks = await takeTasks();
   const count = await page.locator(cards).count();
-  await page.close();
+  await context.close();
   return {
     kind, count, timings: timings.map((t) => t.drawn), pagingTasks, heapMB: usedSize / 2 ** 20,
     inDom300: median(timings.slice(-5).map((t) => t.inDom)),
