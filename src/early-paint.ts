@@ -145,6 +145,8 @@ function handOver(root: HTMLElement): void {
   page.classList.add('early-paint');
   let tap: { x: number; y: number } | undefined;
   const keep = (event: MouseEvent) => {
+    // A click made by a script names its element itself: it goes through as it is.
+    if (!event.isTrusted) return;
     tap = { x: event.clientX, y: event.clientY };
     event.preventDefault();
     event.stopImmediatePropagation();
