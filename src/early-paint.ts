@@ -3,8 +3,8 @@
 // from it, so nothing of the framework is in here. Only a live answer is drawn: when the request fails,
 // nothing is, and the app's own first load decides what the reader sees. The answer goes on to the content
 // API, which adopts it instead of asking again.
-import { addIcons } from 'ionicons';
-import { ellipsisVertical, images, menuSharp, playCircle, shareSocialOutline, star, starOutline } from 'ionicons/icons';
+import { ellipsisVertical, menuSharp } from 'ionicons/icons';
+import { maskImage } from './components/news-card/card-icons';
 import { renderCard } from './components/news-card/card-markup';
 import { offerEarlyAnswer } from './content/early-answer';
 import { idsLooselyEqual, isRecord, normaliseList, parseJsonList, type NewsItem } from './content/records';
@@ -17,15 +17,8 @@ import { isUsableTextScale, restoreTextScale } from './theme/text-size';
 const EARLY_CARDS = 3;
 /** How long the home screen's loader takes to fade out, and a frame more. */
 const LOADER_FADE_MS = 320;
-const GLYPHS: Record<string, string> = {
-  'ellipsis-vertical': ellipsisVertical,
-  images,
-  menu: menuSharp,
-  'play-circle': playCircle,
-  'share-social-outline': shareSocialOutline,
-  star,
-  'star-outline': starOutline,
-};
+/** The header's two icons; the cards draw their own (card-icons.ts). */
+const GLYPHS: Record<string, string> = { 'ellipsis-vertical': ellipsisVertical, menu: menuSharp };
 
 type Native = { Capacitor?: { isNativePlatform?: () => boolean } };
 
@@ -105,32 +98,15 @@ function paint(items: NewsItem[], channel: string): void {
   const list = doc.createElement('div');
   list.className = 'news-list';
   items.forEach((item, i) => list.append(renderCard(doc, item, i < 2)));
-  for (const icon of list.querySelectorAll('ion-icon')) {
-    const name = icon.getAttribute('name') ?? '';
-    if (GLYPHS[name]) (icon as HTMLElement).style.setProperty('--early-glyph', maskOf(name));
-  }
   root.append(header, list);
-  // The card's icons, for the icon element to find when it is defined while the early cards still stand.
-  addIcons({ images, playCircle, shareSocialOutline, star, starOutline });
   doc.body.append(root);
   handOver(root);
-}
-
-/** An icon as a mask image: its outline classes (drawn by the icon element's own styles) made attributes. */
-function maskOf(name: string): string {
-  const [head, svg] = GLYPHS[name].split(/,(.*)/s);
-  const drawn = svg.replace(/class='([^']*)'/g, (whole, classes: string) => {
-    const list = classes.split(' ');
-    if (!list.some((c) => c.startsWith('ionicon-fill-none') || c.startsWith('ionicon-stroke'))) return whole;
-    return (list.includes('ionicon-fill-none') ? "fill='none' " : '') + (list.includes('ionicon-stroke-width') ? "stroke='black' stroke-width='32'" : '');
-  });
-  return `url("${head},${encodeURIComponent(drawn)}")`;
 }
 
 function glyph(doc: Document, name: string, className: string): HTMLElement {
   const span = doc.createElement('span');
   span.className = `early-glyph ${className}`;
-  span.style.setProperty('--early-glyph', maskOf(name));
+  span.style.setProperty('--early-glyph', maskImage(GLYPHS[name]));
   return span;
 }
 

@@ -21,8 +21,6 @@ function shape(node: Node): unknown {
       .filter((a) => !IGNORED.has(a.name) && !a.name.startsWith('_ng') && !a.name.startsWith('ng-'))
       .map((a) => [a.name, a.value]),
   );
-  // The component sets an icon's name as a property.
-  if (el.localName === 'ion-icon') attributes['name'] = el.getAttribute('name') ?? (el as unknown as { name: string }).name;
   const children = Array.from(el.childNodes, shape).filter((c) => c !== undefined);
   return { tag: el.localName, classes: [...el.classList].sort(), attributes, children };
 }
@@ -56,5 +54,16 @@ describe('the early card and the card component', () => {
   ])('draw the same card: %s', (_name, item, eager) => {
     const early = renderCard(document, item, eager);
     expect(shape(early)).toEqual(shape(componentCard(item, eager)));
+  });
+});
+
+describe('card icons', () => {
+  it('outline icons get the stroke their component gave them, as a mask over the text colour', async () => {
+    const { maskImage } = await import('./card-icons');
+    const { starOutline, star } = await import('ionicons/icons');
+    const outline = decodeURIComponent(maskImage(starOutline));
+    expect(outline).toMatch(/^url\("data:image\/svg\+xml;utf8,<svg .*fill='none' stroke='black' stroke-width='32'.*"\)$/);
+    expect(outline).not.toContain('class=');
+    expect(decodeURIComponent(maskImage(star))).not.toContain("fill='none'");
   });
 });

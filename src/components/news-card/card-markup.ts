@@ -1,5 +1,6 @@
 import type { NewsItem } from '../../content/records';
 import { removeHtmlTags, sliceText } from '../../text/tags';
+import { type CardIcon, installCardIcons } from './card-icons';
 
 /** How long a card's excerpt may be, in UTF-16 units before the "...". */
 export const EXCERPT_LIMIT = 100;
@@ -28,9 +29,9 @@ export function renderCard(doc: Document, item: NewsItem, eager: boolean): HTMLE
     if (text) node.textContent = text;
     return node;
   };
-  const icon = (name: string, attributes: Record<string, string>) => {
-    const node = doc.createElement('ion-icon');
-    node.setAttribute('name', name);
+  installCardIcons(doc);
+  const icon = (name: CardIcon, attributes: Record<string, string>) => {
+    const node = el('span', `card-icon icon-${name}`);
     for (const [key, value] of Object.entries(attributes)) node.setAttribute(key, value);
     return node;
   };
@@ -49,8 +50,8 @@ export function renderCard(doc: Document, item: NewsItem, eager: boolean): HTMLE
     picture.append(img);
   }
   const icons = el('span', 'card-icons');
-  if (item.hasGallery) icons.append(icon('images', { 'aria-label': 'Galleria' }));
-  if (item.hasVideo) icons.append(icon('play-circle', { 'aria-label': 'Video' }));
+  if (item.hasGallery) icons.append(icon('images', { role: 'img', 'aria-label': 'Galleria' }));
+  if (item.hasVideo) icons.append(icon('play', { role: 'img', 'aria-label': 'Video' }));
   picture.append(icons);
 
   body.append(
@@ -70,7 +71,7 @@ export function renderCard(doc: Document, item: NewsItem, eager: boolean): HTMLE
   const share = el('button', 'icon-button share-button');
   share.type = 'button';
   share.setAttribute('aria-label', 'Condividi');
-  share.append(icon('share-social-outline', { 'aria-hidden': 'true' }));
+  share.append(icon('share', { 'aria-hidden': 'true' }));
   const actions = el('div', 'card-actions');
   actions.append(star, share);
 

@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { images, playCircle, shareSocialOutline, star, starOutline } from 'ionicons/icons';
 import type { NewsItem } from '../../content/records';
 import { DecodeEntitiesPipe } from '../../pipes/decode-entities/decode-entities.pipe';
 import { RemovehtmltagsPipe } from '../../pipes/removehtmltags/removehtmltags.pipe';
 import { SlicetextPipe } from '../../pipes/slicetext/slicetext.pipe';
+import { installCardIcons } from './card-icons';
 
 /**
  * One article of a feed: date, title, author, picture, excerpt, star and share. The star is its own input,
@@ -16,7 +14,7 @@ import { SlicetextPipe } from '../../pipes/slicetext/slicetext.pipe';
   templateUrl: './news-card.component.html',
   styleUrl: './news-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, RemovehtmltagsPipe, SlicetextPipe, DecodeEntitiesPipe],
+  imports: [RemovehtmltagsPipe, SlicetextPipe, DecodeEntitiesPipe],
 })
 export class NewsCardComponent {
   readonly item = input.required<NewsItem>();
@@ -28,4 +26,4 @@ export class NewsCardComponent {
   readonly shared = output();
 }
 
-addIcons({ images, playCircle, shareSocialOutline, star, starOutline });
+installCardIcons();
