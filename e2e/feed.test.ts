@@ -25,6 +25,8 @@ test.describe('home feed', () => {
     await openApp();
     await expect.poll(() => stored(page, 'zemcategoriesbyidtypecategories2')).not.toBeNull();
     await page.reload();
+    // The bar is the app's: the early cards drawn before it started are gone.
+    await expect(page.locator('.early-feed')).toHaveCount(0);
     await expect(page.locator('.category-button', { hasText: 'Pievalta' })).toBeVisible();
     await page.locator('.category-button', { hasText: 'Pievalta' }).click();
     await expect(page.locator('app-home .category-button.active')).toHaveText('Pievalta');

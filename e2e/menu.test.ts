@@ -61,7 +61,8 @@ test.describe('side menu', () => {
   test('an entry chosen while the menu is still sliding in still closes it', async ({ openApp, page }) => {
     await openApp();
     await page.getByRole('button', { name: 'Apri il menu' }).first().click();
-    await page.waitForTimeout(100);
+    // The menu is defined after the first cards: the choice comes as soon as it has started sliding in.
+    await expect(page.locator('ion-menu.show-menu')).toBeAttached();
     await page.locator('ion-menu').getByText('Contatti', { exact: true }).click({ force: true });
     await expect(page.locator('app-contact')).toBeAttached();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);

@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Injector, Input, OnChanges, Output, afterNextRender, inject,
+} from '@angular/core';
 import { Category, Id } from '../../content/records';
 import type { PageClick } from '../../app/session-globals';
 import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
@@ -24,6 +26,8 @@ interface BarButton {
 })
 export class CategoryBarComponent implements OnChanges {
   readonly vars = inject(VariablesGlobalProvider);
+  private readonly injector = inject(Injector);
+  private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   @Input() pageClick: PageClick;
   @Input() currentCategory: Category | null | undefined;
   @Input() valori_tipo1: Category[] | undefined;
@@ -44,6 +48,17 @@ export class CategoryBarComponent implements OnChanges {
     const active = this.allButtons.findIndex((b) => b.active);
     this.shown = Math.max(this.shown, Math.ceil((active + 1) / LIST_STEP) * LIST_STEP);
     this.buttons = this.allButtons.slice(0, this.shown);
+    // The styles bring the active button into view where the browser knows how (scroll-initial-target);
+    // elsewhere (iOS) the row is scrolled to it once drawn.
+    afterNextRender(() => this.revealActive(), { injector: this.injector });
+  }
+
+  private revealActive(): void {
+    const row = this.host.querySelector<HTMLElement>('.category-row');
+    const active = row?.querySelector<HTMLElement>('.active');
+    if (!row || !active) return;
+    const end = active.offsetLeft + active.offsetWidth;
+    if (end > row.scrollLeft + row.clientWidth) row.scrollLeft = end - row.clientWidth;
   }
 
   get hiddenButtons(): number {

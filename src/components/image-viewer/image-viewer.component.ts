@@ -70,7 +70,8 @@ export class ImageViewerComponent implements OnChanges, AfterViewInit, OnDestroy
   ngAfterViewInit(): void {
     this.swiper = new Swiper(this.slider.nativeElement, {
       modules: [Virtual, Zoom, Pagination],
-      speed: 300,
+      // No slide animation for readers who ask for less motion.
+      speed: globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? 0 : 300,
       zoom: true,
       pagination: { el: this.pager.nativeElement, type: 'custom', renderCustom: (_s, current, total) => pagerMarkup(current, total) },
       virtual: {

@@ -30,6 +30,8 @@ export function feedView(state: FeedViewState, vars: VariablesGlobalProvider) {
   });
   /** Which more-news button the list ends with; none after a failure that left nothing to page from. */
   const moreNews = computed<'feed' | 'search' | undefined>(() => {
+    // Nothing under the loader: the row would only jump down when the first cards come.
+    if (state.news() === undefined) return undefined;
     if (failureMessage() !== undefined || state.hasWishlist() || !state.hasNews()) return undefined;
     if (state.pageSearch() > 1) return 'search';
     return !state.isSearchScreen() || state.homeShown() ? 'feed' : undefined;
