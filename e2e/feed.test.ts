@@ -88,8 +88,9 @@ test.describe('paging, refresh and search', () => {
     await expect(cards(page)).toHaveCount(30);
     await more.click();
     await expect(cards(page)).toHaveCount(45);
+    // The whole list is written once the new cards are drawn, when the page is idle.
+    await expect.poll(async () => JSON.parse((await stored(page, 'zemnews'))!).length).toBe(45);
     const cache = JSON.parse((await stored(page, 'zemnews'))!);
-    expect(cache).toHaveLength(45);
     expect(cache.every((n: { pubDate_formatted?: string }) => /^\d{2}-\d{2}-\d{4}$/.test(n.pubDate_formatted ?? ''))).toBe(true);
   });
 
@@ -181,7 +182,7 @@ test.describe('pulling down', () => {
     await touch('touchEnd', 400);
     await expect(cards(page)).toHaveCount(15);
     expect(requests.filter((r) => r === '/api/news/zem')).toHaveLength(1);
-    expect(JSON.parse((await stored(page, 'zemnews'))!)).toHaveLength(30);
+    await expect.poll(async () => JSON.parse((await stored(page, 'zemnews'))!).length).toBe(30);
     // The control is done: it can be pulled again.
     await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   });
