@@ -63,7 +63,8 @@ test.describe('side menu', () => {
     await page.getByRole('button', { name: 'Apri il menu' }).first().click();
     // The menu is defined after the first cards: the choice comes as soon as it has started sliding in.
     await expect(page.locator('ion-menu.show-menu')).toBeAttached();
-    await page.locator('ion-menu').getByText('Contatti', { exact: true }).click({ force: true });
+    // Still partly off screen: the tap is dispatched to the entry wherever it is.
+    await page.locator('ion-menu').getByText('Contatti', { exact: true }).dispatchEvent('click');
     await expect(page.locator('app-contact')).toBeAttached();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   });

@@ -1,7 +1,8 @@
-import { signal } from '@angular/core';
-import type { SessionGlobals } from '../../app/session-globals';
+import { type Signal, computed, signal } from '@angular/core';
+import type { PageClick, SessionGlobals } from '../../app/session-globals';
+import { categoryBarButtons } from '../../components/category-bar/category-bar.component';
 import type { LocalStore } from '../../content/local-store';
-import type { Category, Id } from '../../content/records';
+import { type Category, type Id, idsLooselyEqual } from '../../content/records';
 import { CATEGORIES_1, CATEGORIES_2 } from '../../content/store-keys';
 
 const CATEGORY_WAIT_MS = 3000;
@@ -52,4 +53,29 @@ export class FeedCategories {
     this.valori_tipo1.set(tipo1);
     this.setCurrent(tipo1?.find((c) => c?.id === cat) ?? null);
   }
+}
+
+/**
+ * A category feed's name, from its current category or either cached family (empty outside a category
+ * feed), and the heading that names it above the cards when the bar has no button marked for it (a
+ * first-family category while the bar shows the second family).
+ */
+export function categoryLabels(
+  categories: FeedCategories,
+  isCategory: () => boolean,
+  cat: Signal<Id>,
+  pageClick: PageClick,
+): { name: Signal<string>; heading: Signal<string> } {
+  const named = (list: readonly Category[] | undefined) => list?.find((c) => c != null && idsLooselyEqual(c.id, cat()))?.nome;
+  const name = computed(() => {
+    if (!isCategory()) return '';
+    const found = categories.currentCategory()?.nome ?? named(categories.valori_tipo1()) ?? named(categories.valori_tipo2());
+    return typeof found === 'string' ? found : '';
+  });
+  const heading = computed(() => {
+    if (name() === '' || !categories.read()) return '';
+    const bar = categoryBarButtons(pageClick, categories.currentCategory(), categories.valori_tipo1(), categories.valori_tipo2());
+    return bar.some((button) => button.active) ? '' : name();
+  });
+  return { name, heading };
 }

@@ -38,3 +38,31 @@ export function feedView(state: FeedViewState, vars: VariablesGlobalProvider) {
   });
   return { failureMessage, emptyMessage, moreNews };
 }
+
+/** The feed screen's state its focus and document title depend on. */
+export interface FeedFocusState {
+  readonly mode: Signal<'home' | 'category' | 'search' | 'wishlist'>;
+  readonly pageSearch: Signal<number>;
+  readonly searchTerm: Signal<string>;
+  readonly categoryName: Signal<string>;
+}
+
+/** What the screen is called, and where focus goes when it opens. */
+export function feedFocus(host: HTMLElement, state: FeedFocusState, vars: VariablesGlobalProvider) {
+  return {
+    title: () => {
+      switch (state.mode()) {
+        case 'wishlist':
+          return vars.langTopMenuWishlist;
+        case 'search':
+          return state.pageSearch() > 1 ? `${vars.langSearch}: ${state.searchTerm().toUpperCase()}` : vars.langSearchbarPlaceholder;
+        default:
+          return state.categoryName();
+      }
+    },
+    // A new search screen waits for its words; a feed names itself in its title, or in its category heading.
+    target: () =>
+      host.querySelector<HTMLElement>(state.mode() === 'search' && state.pageSearch() === 1 ? '.search-input' : '.category-heading') ??
+      host.querySelector<HTMLElement>('ion-title.feed-title'),
+  };
+}

@@ -22,7 +22,7 @@ import { ScreenFocus } from '../../app/screen-focus';
 import { ShareArticle } from '../../app/share-article';
 import { Toasts } from '../../app/toasts';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { CategoryBarComponent, categoryBarButtons } from '../../components/category-bar/category-bar.component';
+import { CategoryBarComponent } from '../../components/category-bar/category-bar.component';
 import { NewsCardComponent } from '../../components/news-card/news-card.component';
 import { OptionsPopover } from '../../components/popover/options-popover';
 import { ContentApi } from '../../content/content-api';
@@ -33,11 +33,11 @@ import { ANALYTICS } from '../../platform/analytics';
 import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 import { formatPubDate } from '../../text/dates';
 import { hasEmbeddedFrame } from '../../text/frames';
-import { FeedCategories } from './feed-categories';
+import { FeedCategories, categoryLabels } from './feed-categories';
 import { FeedList, type RefresherLike } from './feed-list';
 import { FeedSearch, searchFieldOf } from './feed-search';
 import { type FeedSource, categorySource, homeSource } from './feed-source';
-import { feedView } from './feed-view';
+import { feedFocus, feedView } from './feed-view';
 
 export type FeedMode = FeedScreen['kind'];
 export type { RefresherLike } from './feed-list';
@@ -124,39 +124,10 @@ export class HomePage implements OnInit {
   /** The favourites as last read for marking. */
   wishlist: string | undefined = this.store.read(WISHLIST);
 
-  /** The category's name, from the current category or either cached family; empty outside category mode. */
-  readonly categoryName = computed(() => {
-    if (this.mode() !== 'category') return '';
-    const name = this.currentCategory()?.nome ?? this.getCatName(this.valori_tipo1()) ?? this.getCatName(this.valori_tipo2());
-    return typeof name === 'string' ? name : '';
-  });
-  /**
-   * A category feed names its category above the cards when the bar has no button marked for it (a
-   * first-family category while the bar shows the second family).
-   */
-  readonly categoryHeading = computed(() => {
-    const name = this.categoryName();
-    if (name === '' || !this.categoriesRead()) return '';
-    const bar = categoryBarButtons(this.pageClick, this.currentCategory(), this.valori_tipo1(), this.valori_tipo2());
-    return bar.some((button) => button.active) ? '' : name;
-  });
-
-  private readonly focus = inject(ScreenFocus).screen(this.host, {
-    title: () => {
-      switch (this.mode()) {
-        case 'wishlist':
-          return this.vars.langTopMenuWishlist;
-        case 'search':
-          return this.pageSearch() > 1 ? `${this.vars.langSearch}: ${this.searchTerm().toUpperCase()}` : this.vars.langSearchbarPlaceholder;
-        default:
-          return this.categoryName();
-      }
-    },
-    // A new search screen waits for its words; a feed names itself in its title, or in its category heading.
-    target: () =>
-      this.host.querySelector<HTMLElement>(this.mode() === 'search' && this.pageSearch() === 1 ? '.search-input' : '.category-heading') ??
-      this.host.querySelector<HTMLElement>('ion-title.feed-title'),
-  });
+  private readonly labels = categoryLabels(this.categories, () => this.mode() === 'category', this.cat, this.pageClick);
+  readonly categoryName = this.labels.name;
+  readonly categoryHeading = this.labels.heading;
+  private readonly focus = inject(ScreenFocus).screen(this.host, feedFocus(this.host, this, this.vars));
 
   /** What the list ends with: the failure or empty-list message, and which more-news button. */
   private readonly view = feedView(this, this.vars);
