@@ -58,11 +58,11 @@ export { expect };
 
 /**
  * A fresh demo service on a free port for each test, in its own process (it is plain ESM JavaScript).
- * DEMO_WWW lets a build in another folder be tested; the default is the repository's www/.
+ * DEMO_WWW (or `www`) lets a build in another folder be tested; the default is the repository's www/.
  */
-async function startDemo(): Promise<{ url: string; close(): Promise<void> }> {
+export async function startDemo(www = process.env['DEMO_WWW']): Promise<{ url: string; close(): Promise<void> }> {
   const args = [path.join(__dirname, '..', 'demo-server', 'server.mjs'), '--port', '0'];
-  if (process.env['DEMO_WWW']) args.push('--www', process.env['DEMO_WWW']);
+  if (www) args.push('--www', www);
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';

@@ -1,10 +1,9 @@
 import { type BrowserContext, type Page, chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, test } from './fixtures';
+import { expect, startDemo, test } from './fixtures';
 
 // The offline worker is the point here: these tests let it run.
 test.use({ serviceWorkers: 'allow' });
@@ -163,7 +162,7 @@ test.describe('the web build offline', () => {
   }) => {
     test.setTimeout(120_000);
     const www = await mkdtemp(path.join(tmpdir(), 'zemora-deploy-'));
-    const service = await serve(www);
+    const service = await startDemo(www);
     let context: BrowserContext | undefined;
     try {
       await cp(BUILD, www, { recursive: true });
@@ -266,19 +265,3 @@ async function deploy(www: string, build: string): Promise<void> {
   await writeFile(manifestFile, JSON.stringify(manifest, null, 2));
 }
 
-/** The demo service on a folder of its own, in its own process. */
-async function serve(www: string): Promise<{ url: string; close(): Promise<void> }> {
-  const child = spawn(process.execPath, [path.join(__dirname, '..', 'demo-server', 'server.mjs'), '--port', '0', '--www', www], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /(http:\/\/\S+)/.exec(out);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`demo service exited (${code}): ${out}`)));
-  });
-  return { url, close: () => new Promise<void>((resolve) => (child.once('exit', () => resolve()), child.kill())) };
-}
