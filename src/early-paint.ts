@@ -10,7 +10,7 @@ import { offerEarlyAnswer } from './content/early-answer';
 import { idsLooselyEqual, isRecord, normaliseList, parseJsonList, type NewsItem } from './content/records';
 import { FONT_SIZE, WISHLIST } from './content/store-keys';
 import { formatPubDate } from './text/dates';
-import { hasEmbeddedFrame } from './text/frames';
+import { markEmbeddedVideo } from './text/frames';
 import { isUsableTextScale, restoreTextScale } from './theme/text-size';
 
 /** Enough for the tallest phone screen; the rest come with the app. */
@@ -62,7 +62,7 @@ function paint(items: NewsItem[], channel: string): void {
   const favourites = parseJsonList(stored(channel, WISHLIST) ?? undefined);
   for (const item of items) {
     formatPubDate(item);
-    if (hasEmbeddedFrame(item.content)) item.hasVideo = true;
+    markEmbeddedVideo(item);
     item.favourite = favourites.some((f) => idsLooselyEqual(f.id, item.id));
   }
 

@@ -12,6 +12,8 @@
  * in the text length.
  */
 
+import type { NewsItem } from '../content/records';
+
 /** Tells whether a UTF-16 code unit belongs to a set of characters. */
 export type CharSet = (code: number) => boolean;
 
@@ -357,6 +359,11 @@ export const YOUTUBE_LINK: Pattern = pattern(
 
 export function hasEmbeddedFrame(content?: string | null): boolean {
   return typeof content === 'string' && hasStretch(content, EMBEDDED_FRAME);
+}
+
+/** The video mark of a record whose body embeds a player; never cleared, so a marked record is not scanned again. */
+export function markEmbeddedVideo(record: NewsItem): void {
+  if (record.hasVideo !== true && hasEmbeddedFrame(record.content)) record.hasVideo = true;
 }
 
 export function removeEmbeddedFrames(content: string): string {

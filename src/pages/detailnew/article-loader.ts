@@ -7,7 +7,7 @@ import { NEWS, newsByCategoryKey } from '../../content/store-keys';
 import { findById } from '../../content/wishlist';
 import type { AnalyticsPort } from '../../platform/analytics';
 import { formatPubDate } from '../../text/dates';
-import { hasEmbeddedFrame, videoOnlyCheck } from '../../text/frames';
+import { markEmbeddedVideo, videoOnlyCheck } from '../../text/frames';
 
 /** The shown article: a record, or an empty list (the server named no article). */
 export type Notizia = NewsItem | unknown[];
@@ -161,11 +161,6 @@ export class ArticleLoader {
     this.notizia.set([]);
     this.loadFailed.set(true);
   }
-}
-
-/** The feed's mark of an article with an embedded player; the server's record does not carry it. */
-function markEmbeddedVideo(record: NewsItem): void {
-  if (record.hasVideo !== true && hasEmbeddedFrame(record.content)) record.hasVideo = true;
 }
 
 /** The first load asks for full-size pictures: the service lists thumbnails. */

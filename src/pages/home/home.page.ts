@@ -32,7 +32,7 @@ import { CATEGORIES_1, CATEGORIES_2, FONT_SIZE, WISHLIST } from '../../content/s
 import { ANALYTICS } from '../../platform/analytics';
 import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 import { formatPubDate } from '../../text/dates';
-import { hasEmbeddedFrame } from '../../text/frames';
+import { markEmbeddedVideo } from '../../text/frames';
 import { FeedCategories, categoryLabels } from './feed-categories';
 import { FeedList, type RefresherLike } from './feed-list';
 import { FeedSearch, searchFieldOf } from './feed-search';
@@ -221,10 +221,7 @@ export class HomePage implements OnInit {
   }
 
   newsOnlyVideoCheck(list: readonly NewsItem[]): void {
-    for (const item of list) {
-      // A mark is never cleared, so a marked item need not be scanned again.
-      if (isRecord(item) && item.hasVideo !== true && hasEmbeddedFrame(item.content)) item.hasVideo = true;
-    }
+    for (const item of list) if (isRecord(item)) markEmbeddedVideo(item);
   }
 
   /** Favourite marks, set in place; the stars follow the favourites as they are now. */
