@@ -338,8 +338,8 @@ test.describe('keyboard focus and touch targets', () => {
     },
     {
       name: 'menu button',
-      target: (page) => shown(page).locator('ion-menu-button button'),
-      ring: (page) => shown(page).locator('ion-menu-button'),
+      target: (page) => shown(page).locator('ion-button.menu-button button'),
+      ring: (page) => shown(page).locator('ion-button.menu-button'),
     },
     { name: 'category button', target: (page) => shown(page).locator('.category-button').nth(1) },
     {
@@ -415,7 +415,7 @@ test.describe('keyboard focus and touch targets', () => {
       }
     };
     await measure('category button', shown(page).locator('.category-row button'));
-    await measure('header button', shown(page).locator('ion-toolbar ion-button, ion-toolbar ion-menu-button'));
+    await measure('header button', shown(page).locator('ion-toolbar ion-button'));
     await measure('card button', shown(page).locator('.card-actions button').first());
     await measure('more-news button', shown(page).locator('ion-button.more-button'));
 

@@ -7,12 +7,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { home, search } from 'ionicons/icons';
 import { LIST_STEP } from '../components/category-bar/list-step';
 import { ContentApi } from '../content/content-api';
 import { LocalStore, seedIfAbsent } from '../content/local-store';
@@ -35,7 +32,7 @@ import { SessionGlobals } from './session-globals';
 
 const STARTUP_TIMEOUT_MS = 8000;
 
-const loadMenu = loadOnce(() => import('./menu-elements').then((m) => m.defineMenuElements()));
+const loadLaterElements = loadOnce(() => import('./later-elements').then((m) => m.defineLaterElements()));
 
 /** Root component: the side menu beside the screen stack, and the start-up sequence. */
 @Component({
@@ -45,10 +42,10 @@ const loadMenu = loadOnce(() => import('./menu-elements').then((m) => m.defineMe
   // Until its code has come, the menu's markup is plain elements, which would show in the page.
   styles: ['ion-menu:not(:defined) { display: none; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonNav, SlicePipe, OfflineLineComponent],
-  // The menu's own elements (ion-menu, ion-list, ion-list-header, ion-item, ion-label) are defined after the
-  // first screen, by defineMenuElements: their code is not in the first download. The template gives them
-  // attributes only, as the elements read them when defined.
+  imports: [IonApp, IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonNav, SlicePipe, OfflineLineComponent],
+  // The menu's own elements (ion-menu, ion-list, ion-list-header, ion-item, ion-label, ion-icon) are defined
+  // after the first screen, by defineLaterElements: their code is not in the first download. The template
+  // gives them attributes only, as the elements read them when defined.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyApp implements AfterViewInit {
@@ -78,7 +75,6 @@ export class MyApp implements AfterViewInit {
   readonly shown = signal({ tipo1: LIST_STEP, tipo2: LIST_STEP, pages: LIST_STEP });
 
   constructor() {
-    addIcons({ home, search });
     this.statusBar.setBackgroundColor(this.vars.statusBarColor);
     this.statusBar.setStyleLight();
     seedIfAbsent(this.store, WISHLIST, '[]');
@@ -91,7 +87,7 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    loadMenu().catch((error: unknown) => console.error('side menu: could not be loaded', error));
+    loadLaterElements().catch((error: unknown) => console.error('side menu: could not be loaded', error));
     if (this.navRef) {
       this.nav = new IonNavStack(this.navRef.nativeElement);
       this.navigation.attach(this.nav);

@@ -128,6 +128,11 @@ export class Navigation {
     }).then(() => popped);
   }
 
+  /** The header's menu control: opens the side menu, or closes it when open. */
+  async openMenu(): Promise<void> {
+    await this.menu?.toggle('main');
+  }
+
   /** Closes the side menu, also one still sliding in (Ionic ignores a close while the menu animates). */
   /**
    * Fetches the article screen and its sanitiser ahead of the first tap on a card, so opening an article

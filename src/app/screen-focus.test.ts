@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenFocus, type ScreenFocusHandle, documentTitle, keepTabWithin, untilMenuClosed } from './screen-focus';
 
 /** A screen as the stack shows it: a menu button, a title that takes focus, a card. */
-function screen(html = '<ion-menu-button><button>menu</button></ion-menu-button><h1 tabindex="-1">Titolo</h1><div class="card" tabindex="0">card</div>'): HTMLElement {
+function screen(html = '<ion-button class="menu-button"><button>menu</button></ion-button><h1 tabindex="-1">Titolo</h1><div class="card" tabindex="0">card</div>'): HTMLElement {
   const host = document.createElement('div');
   host.className = 'ion-page';
   host.innerHTML = html;
@@ -12,9 +12,9 @@ function screen(html = '<ion-menu-button><button>menu</button></ion-menu-button>
   return host;
 }
 
-/** Ionic keeps a menu button's own button in its shadow root. */
+/** Ionic keeps a button's own button in its shadow root. */
 function shadowMenuButton(host: HTMLElement): HTMLButtonElement {
-  const menuButton = host.querySelector('ion-menu-button')!;
+  const menuButton = host.querySelector('.menu-button')!;
   menuButton.innerHTML = '';
   const inner = document.createElement('button');
   menuButton.attachShadow({ mode: 'open' }).append(inner);
@@ -160,8 +160,8 @@ describe('ScreenFocus', () => {
     make(host).entered();
     const menu = openMenu();
     closeMenu(menu);
-    expect(document.activeElement).toBe(host.querySelector('ion-menu-button'));
-    expect(host.querySelector('ion-menu-button')!.shadowRoot!.activeElement).toBe(inner);
+    expect(document.activeElement).toBe(host.querySelector('.menu-button'));
+    expect(host.querySelector('.menu-button')!.shadowRoot!.activeElement).toBe(inner);
   });
 
   it('after an overlay, focus on the page body goes back to the screen; focus elsewhere stays', () => {
@@ -170,7 +170,7 @@ describe('ScreenFocus', () => {
     make(host).entered();
     (document.activeElement as HTMLElement).blur();
     focus.returnToScreen();
-    expect(document.activeElement).toBe(host.querySelector('ion-menu-button'));
+    expect(document.activeElement).toBe(host.querySelector('.menu-button'));
 
     const card = host.querySelector<HTMLElement>('.card')!;
     card.focus();

@@ -140,7 +140,7 @@ class ScreenEntry {
 
   menuClosed(): void {
     if (this.waiting || !this.focusLost()) return;
-    const button = this.host.querySelector<HTMLElement>('ion-menu-button');
+    const button = this.host.querySelector<HTMLElement>('.menu-button');
     if (button && isShown(button)) focusElement(button);
     else this.focusTarget();
   }

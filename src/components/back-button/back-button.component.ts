@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { installHeaderIcons } from '../news-card/card-icons';
 
 /**
  * The shell's back control: it pops the screen off the stack it is on, and shows only on a screen that is
@@ -13,7 +11,7 @@ import { arrowBack } from 'ionicons/icons';
   selector: 'app-back-button',
   template: `
     <ion-button fill="clear" aria-label="Indietro" (click)="back()">
-      <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
+      <span slot="icon-only" class="header-icon header-icon-back" aria-hidden="true"></span>
     </ion-button>
   `,
   styles: [
@@ -21,14 +19,14 @@ import { arrowBack } from 'ionicons/icons';
     // The header's own colour, whatever screen the button is on.
     'ion-button { --color: currentColor; font-size: 14px; }',
   ],
-  imports: [IonButton, IonIcon],
+  imports: [IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BackButtonComponent {
   private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   constructor() {
-    addIcons({ arrowBack });
+    installHeaderIcons();
   }
 
   back(): void {

@@ -1,4 +1,6 @@
-import { images, playCircle, shareSocialOutline, star, starOutline } from 'ionicons/icons';
+import {
+  arrowBack, ellipsisVertical, images, menuOutline, menuSharp, playCircle, shareSocialOutline, star, starOutline,
+} from 'ionicons/icons';
 
 /**
  * The card's five icons as CSS masks over the text colour: a feed draws hundreds of cards, and an icon
@@ -9,6 +11,13 @@ const CARD_ICONS = { star, 'star-outline': starOutline, share: shareSocialOutlin
 
 export type CardIcon = keyof typeof CARD_ICONS;
 
+/**
+ * The icons of the feed's header, drawn the same way: with them the first screen needs no icon component at
+ * all, and that component comes later with the screens that use it. The menu's is the one Ionic's menu
+ * button draws in each mode.
+ */
+const HEADER_ICONS = { menu: menuSharp, 'menu-ios': menuOutline, options: ellipsisVertical, back: arrowBack };
+
 /** An icon of the set as a CSS mask image: its outline classes (styled by the icon element) made attributes. */
 export function maskImage(svgDataUrl: string): string {
   const [head, svg] = svgDataUrl.split(/,(.*)/s);
@@ -18,13 +27,22 @@ export function maskImage(svgDataUrl: string): string {
   return `url("${head},${encodeURIComponent(drawn)}")`;
 }
 
-let installed = false;
+const installed = new Set<string>();
+
+function install(prefix: string, icons: Record<string, string>, doc: Document): void {
+  if (installed.has(prefix)) return;
+  installed.add(prefix);
+  for (const [name, url] of Object.entries(icons)) {
+    doc.documentElement.style.setProperty(`--${prefix}-${name}`, maskImage(url));
+  }
+}
 
 /** Puts the masks on the root once, as `--card-icon-<name>`, for the card's styles to use. */
 export function installCardIcons(doc: Document = document): void {
-  if (installed) return;
-  installed = true;
-  for (const [name, url] of Object.entries(CARD_ICONS)) {
-    doc.documentElement.style.setProperty(`--card-icon-${name}`, maskImage(url));
-  }
+  install('card-icon', CARD_ICONS, doc);
+}
+
+/** The same for the header's, as `--header-icon-<name>` (used by `.header-icon` in the global styles). */
+export function installHeaderIcons(doc: Document = document): void {
+  install('header-icon', HEADER_ICONS, doc);
 }

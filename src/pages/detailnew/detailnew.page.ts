@@ -36,13 +36,12 @@ import { VariablesGlobalProvider } from '../../providers/variables-global/variab
 import { ArticleLoader } from './article-loader';
 import { ArticleViewer } from './article-viewer';
 import { holdFullScreenHook, releaseFullScreenHook } from './full-screen-owner';
+import { interstitialRule, showInterstitial } from './interstitial';
 
 export type { Notizia } from './article-loader';
 
 /** What the screen shows: the loader, the article, or the failure message with its retry. */
 export type ArticleState = 'loading' | 'shown' | 'failed';
-
-const INTERSTITIAL_LAST_COUNT = 3;
 
 /** Video players built at once, and how many more each "show more" adds: thousands would block the screen. */
 export const VIDEO_PLAYERS_STEP = 10;
@@ -149,7 +148,7 @@ export class DetailnewPage implements OnInit {
 
     installLinkTapHook(this.host, this.browser);
 
-    this.interstitialRule();
+    interstitialRule(this.session, () => this.showInterstitialAd(this.vars, this.ads));
   }
 
   /** A player's name: "Video: <title>", numbered when the article has more than one. */
@@ -172,27 +171,8 @@ export class DetailnewPage implements OnInit {
     this.loader.reload(id);
   }
 
-  // --- interstitial ----------------------------------------------------------------------------
-
-  private interstitialRule(): void {
-    const count = this.session.contPageDetail;
-    // Loose comparison: a count held as text counts too.
-    if (count == 0 || count == 2) this.showInterstitialAd(this.vars, this.ads);
-    if (count !== undefined && count < INTERSTITIAL_LAST_COUNT) this.session.contPageDetail = count + 1;
-  }
-
   showInterstitialAd(vars: VariablesGlobalProvider, ads: AdsPort): void {
-    ads.configureInterstitial({ adId: vars.admobid.interstitial, autoShow: true });
-    ads.prepareInterstitial().then(
-      () => undefined,
-      (error: unknown) => console.error(error),
-    );
-    ads.isInterstitialReady().then(
-      () => {
-        ads.showInterstitial().catch((error: unknown) => console.error('show', error));
-      },
-      (error: unknown) => console.error('isReady', error),
-    );
+    showInterstitial(vars, ads);
   }
 
   // --- enter and leave -------------------------------------------------------------------------

@@ -2,7 +2,8 @@ import { signal } from '@angular/core';
 import type { ApiResult } from '../../content/content-api';
 import { writeFeedCache } from '../../content/feed-cache';
 import type { LocalStore } from '../../content/local-store';
-import { type NewsItem, isRecord } from '../../content/records';
+import { type Id, type NewsItem, idsLooselyEqual, isRecord } from '../../content/records';
+import type { FeedMarks } from './feed-marks';
 import { PAGE_SIZE, type FeedSource } from './feed-source';
 
 export interface RefresherLike {
@@ -12,10 +13,7 @@ export interface RefresherLike {
 /** What the list needs from its screen: the marks of a shown list, and a way to tell the reader. */
 export interface FeedHooks {
   readonly store: LocalStore;
-  /** Date and video marks, set in place on records not shown before: they never change once set. */
-  markOnce(records: readonly NewsItem[]): void;
-  /** Favourite marks, set in place on a whole list about to be shown: the favourites may have changed. */
-  markStars(list: readonly NewsItem[]): void;
+  readonly marks: FeedMarks;
   toast(message: string): void;
   readonly texts: { readonly nextPageFailed: string; readonly noMore: string };
 }
@@ -147,12 +145,28 @@ export class FeedList {
     write?.();
   }
 
+  /**
+   * Flushes whenever the page is hidden, since the app may then be ended in the background without
+   * warning. Returns what the screen calls when it is destroyed: the listener goes, and the write is done.
+   */
+  flushWhenHidden(doc: Document = document): () => void {
+    const hidden = (): void => {
+      if (doc.visibilityState === 'hidden') this.flush();
+    };
+    doc.addEventListener('visibilitychange', hidden);
+    return () => {
+      doc.removeEventListener('visibilitychange', hidden);
+      this.flush();
+    };
+  }
+
   /** Date and video marks once per record; stars on the whole list, every time. */
   private mark(list: readonly NewsItem[], fresh: readonly NewsItem[]): void {
     const unmarked = fresh.filter((record) => isRecord(record) && !this.marked.has(record));
-    this.hooks.markOnce(unmarked);
+    this.hooks.marks.newsOnlyVideoCheck(unmarked);
+    this.hooks.marks.formatDateNews(unmarked);
     for (const record of unmarked) this.marked.add(record);
-    this.hooks.markStars(list);
+    this.hooks.marks.wishlistControl(list);
   }
 
   /**
@@ -196,6 +210,14 @@ export class FeedList {
       }
       refresher.complete();
     });
+  }
+
+  /** A star toggled on a card: every shown copy of that record follows, and the cards are drawn again. */
+  setFavourite(id: Id | undefined, favourite: boolean): void {
+    for (const item of this.news() ?? []) {
+      if (isRecord(item) && idsLooselyEqual(item.id, id)) item.favourite = favourite;
+    }
+    this.news.update((list) => (list ? [...list] : list));
   }
 
   /** Drops answers asked for the list shown until now (a new search). */

@@ -57,6 +57,18 @@ export class FeedSearch {
     });
   }
 
+  /**
+   * Gives the search field focus after `delayMs`, so that the keyboard comes up without a tap. Not once the
+   * reader has searched, or moved focus on in the screen: only a field still waiting for its first words.
+   */
+  focusField(screen: HTMLElement, field: () => HTMLInputElement | undefined, delayMs: number): void {
+    setTimeout(() => {
+      const active = document.activeElement;
+      if (this.searchTerm() !== '' || (active && active !== document.body && screen.contains(active))) return;
+      field()?.focus();
+    }, delayMs);
+  }
+
   /** The next results page, appended; nothing is stored. */
   nextPage(): void {
     const version = this.version;

@@ -1,6 +1,19 @@
+import type { FeedScreen } from '../../app/navigation';
 import type { ApiResult, ContentApi } from '../../content/content-api';
 import type { Id, NewsItem } from '../../content/records';
 import { NEWS, newsByCategoryKey } from '../../content/store-keys';
+
+export type FeedMode = FeedScreen['kind'];
+
+/** The root feed is created without a parameter: the home feed. */
+export function feedModeOf(screen: FeedScreen | undefined): FeedMode {
+  return screen?.kind ?? 'home';
+}
+
+/** The category id of a category feed; empty for the others. */
+export function feedCategoryOf(screen: FeedScreen | undefined): Id {
+  return screen?.kind === 'category' ? screen.id : '';
+}
 
 /** Where a paged feed comes from and is cached, and how long each kind of request may take. */
 export interface FeedSource {

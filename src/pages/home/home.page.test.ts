@@ -12,7 +12,8 @@ import type { Id, NewsItem } from '../../content/records';
 import type { FeedScreen } from '../../app/navigation';
 import { createPlatformFakes, type PlatformFakes } from '../../testing/platform-fakes';
 import { ScriptedApi, flush } from '../../testing/scripted-api';
-import { HomePage, feedModeOf } from './home.page';
+import { feedModeOf } from './feed-source';
+import { HomePage } from './home.page';
 
 const item = (id: number | string, extra: Partial<NewsItem> = {}): NewsItem => ({
   id, title: `T${id}`, pubDate: '2026-01-01 10:00:00', content: '<p>x</p>', ...extra,

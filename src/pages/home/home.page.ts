@@ -1,20 +1,15 @@
 import {
-  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, input, viewChild,
+  CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, input,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { arrowDown, ellipsisVertical } from 'ionicons/icons';
 import { Favourites } from '../../app/favourites';
 import { type FeedScreen, Navigation } from '../../app/navigation';
 import { SessionGlobals } from '../../app/session-globals';
@@ -23,31 +18,24 @@ import { ShareArticle } from '../../app/share-article';
 import { Toasts } from '../../app/toasts';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { CategoryBarComponent } from '../../components/category-bar/category-bar.component';
+import { installHeaderIcons } from '../../components/news-card/card-icons';
 import { NewsCardComponent } from '../../components/news-card/news-card.component';
 import { OptionsPopover } from '../../components/popover/options-popover';
 import { ContentApi } from '../../content/content-api';
 import { LocalStore, seedIfAbsent } from '../../content/local-store';
-import { type Category, type Id, type NewsItem, idsLooselyEqual, isRecord } from '../../content/records';
-import { CATEGORIES_1, CATEGORIES_2, FONT_SIZE, WISHLIST } from '../../content/store-keys';
+import { type Category, type Id, type NewsItem } from '../../content/records';
+import { FONT_SIZE, WISHLIST } from '../../content/store-keys';
 import { ANALYTICS } from '../../platform/analytics';
 import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
-import { formatPubDate } from '../../text/dates';
-import { markEmbeddedVideo } from '../../text/frames';
+import { categoryNameIn, feedScreenName } from './feed-analytics';
 import { FeedCategories, categoryLabels } from './feed-categories';
 import { FeedList, type RefresherLike } from './feed-list';
+import { FeedMarks } from './feed-marks';
 import { FeedSearch, searchFieldOf } from './feed-search';
-import { type FeedSource, categorySource, homeSource } from './feed-source';
+import { type FeedSource, categorySource, feedCategoryOf, feedModeOf, homeSource } from './feed-source';
 import { feedFocus, feedView } from './feed-view';
 
-export type FeedMode = FeedScreen['kind'];
-export type { RefresherLike } from './feed-list';
-
 const SEARCH_FOCUS_DELAY_MS = 500;
-
-/** The root feed is created without a parameter: the home feed. */
-export function feedModeOf(screen: FeedScreen | undefined): FeedMode {
-  return screen?.kind ?? 'home';
-}
 
 /** The app's one list screen: home feed, a category feed, search results or the favourites. */
 @Component({
@@ -56,9 +44,11 @@ export function feedModeOf(screen: FeedScreen | undefined): FeedMode {
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonButton, BackButtonComponent, IonMenuButton, IonIcon, IonTitle, IonContent,
-    IonRefresher, IonRefresherContent, IonSpinner, CategoryBarComponent, NewsCardComponent,
+    IonHeader, IonToolbar, IonButtons, IonButton, BackButtonComponent, IonTitle, IonContent, IonSpinner,
+    CategoryBarComponent, NewsCardComponent,
   ],
+  // ion-refresher and ion-refresher-content are defined after the first screen (later-elements.ts).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnInit {
   readonly vars = inject(VariablesGlobalProvider);
@@ -81,20 +71,15 @@ export class HomePage implements OnInit {
   readonly navParam = input<FeedScreen | undefined>(undefined);
   readonly mode = computed(() => feedModeOf(this.navParam()));
   /** The category id of a category feed; empty otherwise. */
-  readonly cat = computed<Id>(() => {
-    const screen = this.navParam();
-    return screen?.kind === 'category' ? screen.id : '';
-  });
+  readonly cat = computed<Id>(() => feedCategoryOf(this.navParam()));
   readonly hasWishlist = computed(() => this.mode() === 'wishlist');
   readonly isSearchScreen = computed(() => this.mode() === 'search');
 
+  /** Dates, video marks and stars of every list shown (with the favourites as last read, `wishlist`). */
+  readonly marks = new FeedMarks(this.store, this.favourites);
   private readonly list = new FeedList({
     store: this.store,
-    markOnce: (records) => {
-      this.newsOnlyVideoCheck(records);
-      this.formatDateNews(records);
-    },
-    markStars: (list) => this.wishlistControl(list),
+    marks: this.marks,
     toast: (message) => this.presentToast(message),
     texts: { nextPageFailed: this.vars.langLoadFailedNextPage, noMore: this.vars.langNoNewsToast },
   });
@@ -121,8 +106,6 @@ export class HomePage implements OnInit {
   readonly categoriesRead = this.categories.read;
   readonly pageClick = this.session.pageClick;
   readonly logo = this.vars.logoApp;
-  /** The favourites as last read for marking. */
-  wishlist: string | undefined = this.store.read(WISHLIST);
 
   private readonly labels = categoryLabels(this.categories, () => this.mode() === 'category', this.cat, this.pageClick);
   readonly categoryName = this.labels.name;
@@ -162,13 +145,7 @@ export class HomePage implements OnInit {
       this.trackViewFirebaseAnalytics();
     });
     this.ionViewDidLoad();
-    // A cache write still waiting is done before the app may be ended in the background.
-    const hidden = () => document.visibilityState === 'hidden' && this.list.flush();
-    document.addEventListener('visibilitychange', hidden);
-    this.destroyRef.onDestroy(() => {
-      document.removeEventListener('visibilitychange', hidden);
-      this.list.flush();
-    });
+    this.destroyRef.onDestroy(this.list.flushWhenHidden());
   }
 
   ionViewDidEnter(): void {
@@ -181,53 +158,22 @@ export class HomePage implements OnInit {
   }
 
   ionViewDidLoad(): void {
-    if (this.mode() === 'search') {
-      setTimeout(() => {
-        // Not once the reader has searched, or moved focus on in the screen: only a field still waiting for
-        // its first words takes it.
-        const active = document.activeElement;
-        if (this.searchTerm() !== '' || (active && active !== document.body && this.host.contains(active))) return;
-        this.searchInput()?.nativeElement.focus();
-      }, SEARCH_FOCUS_DELAY_MS);
-    }
+    if (this.mode() !== 'search') return;
+    this.searching.focusField(this.host, () => this.searchInput()?.nativeElement, SEARCH_FOCUS_DELAY_MS);
   }
 
   // --- analytics -------------------------------------------------------------------------------
 
   trackViewFirebaseAnalytics(): void {
-    const names = { search: 'Search view', wishlist: 'Wishlist view', home: 'Home view' } as const;
-    const mode = this.mode();
-    if (mode !== 'category') return this.analytics.setScreenName(names[mode]);
-    const name =
-      this.getCatName(this.store.readList<Category>(CATEGORIES_1)) ??
-      this.getCatName(this.store.readList<Category>(CATEGORIES_2));
-    // A category no cached list knows (the catalogue changed) is still told apart by its id.
-    this.analytics.setScreenName('Category view: ' + (name ?? String(this.cat())));
+    this.analytics.setScreenName(feedScreenName(this.mode(), this.cat(), this.store));
   }
 
   getCatName(list: readonly Category[] | undefined): string | undefined {
-    return list?.find((c) => c != null && idsLooselyEqual(c.id, this.cat()))?.nome;
+    return categoryNameIn(list, this.cat());
   }
 
   trackViewFirebaseAnalyticsSearch(term: string): void {
     this.analytics.setScreenName('Search for: ' + term);
-  }
-
-  // --- marks -------------------------------------------------------------------------------------
-
-  /** Display dates, set in place. */
-  formatDateNews(list: readonly NewsItem[]): void {
-    for (const item of list) if (isRecord(item)) formatPubDate(item);
-  }
-
-  newsOnlyVideoCheck(list: readonly NewsItem[]): void {
-    for (const item of list) if (isRecord(item)) markEmbeddedVideo(item);
-  }
-
-  /** Favourite marks, set in place; the stars follow the favourites as they are now. */
-  wishlistControl(list: readonly NewsItem[]): void {
-    this.wishlist = this.store.read(WISHLIST);
-    this.favourites.mark(list);
   }
 
   // --- paging, refresh, return home, search ------------------------------------------------------
@@ -274,12 +220,12 @@ export class HomePage implements OnInit {
 
   addtoWishlist(id: Id | undefined): void {
     void this.favourites.toggle(id, this.favourites.feedLookup(this.cat())).then((added) => {
-      if (added === undefined) return;
-      for (const item of this.news() ?? []) {
-        if (isRecord(item) && idsLooselyEqual(item.id, id)) item.favourite = added;
-      }
-      this.news.update((list) => (list ? [...list] : list));
+      if (added !== undefined) this.list.setFavourite(id, added);
     });
+  }
+
+  openMenu(): void {
+    void this.navigation.openMenu();
   }
 
   openPage(id?: Id): void {
@@ -305,4 +251,5 @@ export class HomePage implements OnInit {
   }
 }
 
-addIcons({ arrowDown, ellipsisVertical });
+// The header draws its icons as masks (no icon component on the first screen).
+installHeaderIcons();

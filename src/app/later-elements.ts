@@ -1,0 +1,27 @@
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { arrowDown, home, search } from 'ionicons/icons';
+
+/**
+ * The Ionic elements the first screen is drawn without, defined once it is up: the side menu's (drawn as
+ * plain markup until then), the feed's pull-to-refresh, and the icon component (the first screen's icons
+ * are masks). The elements the screens share are defined by the screens.
+ */
+export function defineLaterElements(): void {
+  addIcons({ arrowDown, home, search });
+  defineIcon();
+  defineMenu();
+  defineList();
+  defineListHeader();
+  defineItem();
+  defineLabel();
+  defineRefresher();
+  defineRefresherContent();
+}
