@@ -18,12 +18,18 @@ export type CardIcon = keyof typeof CARD_ICONS;
  */
 const HEADER_ICONS = { menu: menuSharp, 'menu-ios': menuOutline, options: ellipsisVertical, back: arrowBack };
 
-/** An icon of the set as a CSS mask image: its outline classes (styled by the icon element) made attributes. */
+/**
+ * An icon of the set as a CSS mask image, with what the icon element's styles give it made attributes:
+ * every shape stroked in the icon's colour, outline shapes unfilled, and their stroke 32 units wide
+ * unless the shape sets its own.
+ */
 export function maskImage(svgDataUrl: string): string {
   const [head, svg] = svgDataUrl.split(/,(.*)/s);
   const drawn = svg
-    .replaceAll("class='ionicon-fill-none ionicon-stroke-width'", "fill='none' stroke='black' stroke-width='32'")
-    .replaceAll(" class='ionicon'", '');
+    .replace(" class='ionicon'", " stroke='black'")
+    .replaceAll("class='ionicon-fill-none ionicon-stroke-width'", "fill='none' stroke-width='32'")
+    .replaceAll("class='ionicon-fill-none'", "fill='none'")
+    .replaceAll("class='ionicon-stroke-width'", "stroke-width='32'");
   return `url("${head},${encodeURIComponent(drawn)}")`;
 }
 

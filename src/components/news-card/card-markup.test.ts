@@ -57,13 +57,22 @@ describe('the early card and the card component', () => {
   });
 });
 
-describe('card icons', () => {
-  it('outline icons get the stroke their component gave them, as a mask over the text colour', async () => {
+describe('card and header icons', () => {
+  const svgOf = (mask: string) => decodeURIComponent(mask).replace(/^url\("data:image\/svg\+xml;utf8,|"\)$/g, '');
+
+  it('draw as their icon element draws them: stroked in its colour, outlines unfilled, their own widths kept', async () => {
     const { maskImage } = await import('./card-icons');
-    const { starOutline, star } = await import('ionicons/icons');
-    const outline = decodeURIComponent(maskImage(starOutline));
-    expect(outline).toMatch(/^url\("data:image\/svg\+xml;utf8,<svg .*fill='none' stroke='black' stroke-width='32'.*"\)$/);
-    expect(outline).not.toContain('class=');
-    expect(decodeURIComponent(maskImage(star))).not.toContain("fill='none'");
+    const { starOutline, star, arrowBack } = await import('ionicons/icons');
+    const parse = (svg: string) => new DOMParser().parseFromString(svg, 'image/svg+xml').documentElement;
+    for (const icon of [starOutline, star, arrowBack]) {
+      const svg = svgOf(maskImage(icon));
+      expect(svg).not.toContain('class=');
+      expect(parse(svg).getAttribute('stroke')).toBe('black');
+    }
+    expect(parse(svgOf(maskImage(starOutline))).querySelector('path')!.outerHTML).toMatch(/fill="none".*stroke-width="32"/);
+    // An outline with a width of its own: unfilled, else the arrow is a solid triangle.
+    const arrow = parse(svgOf(maskImage(arrowBack))).querySelector('path')!;
+    expect([arrow.getAttribute('fill'), arrow.getAttribute('stroke-width')]).toEqual(['none', '48px']);
+    expect(parse(svgOf(maskImage(star))).querySelector('path')!.hasAttribute('fill')).toBe(false);
   });
 });
