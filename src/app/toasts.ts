@@ -1,6 +1,6 @@
-import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
-import type { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, InjectionToken, type Type, inject } from '@angular/core';
 import type { ToastOptions } from '@ionic/core/components';
+import { lazyController } from './load-once';
 
 /** How long a toast with a button stays: long enough to reach the button, and it never needs an answer. */
 const OFFER_DURATION_MS = 10_000;
@@ -8,11 +8,24 @@ const OFFER_DURATION_MS = 10_000;
 /** The light tint of the channel's logo. */
 const OFFER_BUTTON_COLOUR = '#ffd9dc';
 
-/** The app's one toast style: bottom of the screen, 2000 ms, no close button. Loaded on first use. */
+/** The part of Ionic's toast controller the app uses. */
+export interface ToastMaker {
+  create(options: ToastOptions): Promise<{ present(): Promise<void> }>;
+}
+
+/** Fetches Ionic's toast controller, on the first toast; tests hand their own. */
+export const TOAST_CONTROLLER = new InjectionToken<() => Promise<Type<ToastMaker>>>('TOAST_CONTROLLER', {
+  providedIn: 'root',
+  factory: () => () => import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+});
+
+/**
+ * The app's toasts, at the bottom of the screen: a message for 2000 ms without a close button, and the one
+ * offer of an action (`offer`), which has a button and stays longer.
+ */
 @Injectable({ providedIn: 'root' })
 export class Toasts {
-  private readonly injector = inject(EnvironmentInjector);
-  private controller: Promise<ToastController> | undefined;
+  private readonly controller = lazyController(inject(TOAST_CONTROLLER));
 
   /** Never rejects: a toast that cannot be shown (its code failed to load) is logged, and tried again next time. */
   present(message: string): Promise<void> {
@@ -37,13 +50,9 @@ export class Toasts {
 
   private async show(options: ToastOptions): Promise<void> {
     try {
-      this.controller ??= import('@ionic/angular/toast-controller').then(({ ToastController }) =>
-        Injector.create({ providers: [ToastController], parent: this.injector }).get(ToastController),
-      );
-      const toast = await (await this.controller).create(options);
+      const toast = await (await this.controller()).create(options);
       await toast.present();
     } catch (error) {
-      this.controller = undefined;
       console.error('toast: could not be shown', error);
     }
   }

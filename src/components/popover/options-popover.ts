@@ -1,4 +1,5 @@
-import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { lazyController } from '../../app/load-once';
 import { Navigation } from '../../app/navigation';
 import { PopoverResult, SessionGlobals } from '../../app/session-globals';
 
@@ -12,7 +13,9 @@ const OPTIONS_LABEL = 'Opzioni';
  */
 @Injectable({ providedIn: 'root' })
 export class OptionsPopover {
-  private readonly injector = inject(EnvironmentInjector);
+  private readonly popovers = lazyController(() =>
+    import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+  );
   private readonly session = inject(SessionGlobals);
   private readonly navigation = inject(Navigation);
   /** Set from the tap that opens a popover until that popover has closed. */
@@ -39,11 +42,7 @@ export class OptionsPopover {
     const current: { popover?: HTMLIonPopoverElement } = {};
     this.current = current;
     try {
-      const [{ PopoverController }, { PopoverComponent }] = await Promise.all([
-        import('@ionic/angular/popover-controller'),
-        import('./popover.component'),
-      ]);
-      const popovers = Injector.create({ providers: [PopoverController], parent: this.injector }).get(PopoverController);
+      const [popovers, { PopoverComponent }] = await Promise.all([this.popovers(), import('./popover.component')]);
       const popover = await popovers.create({
         component: PopoverComponent,
         event,

@@ -43,6 +43,14 @@ describe('StreamingLauncher.openStreaming', () => {
   let modals: FakeModal[];
   let launcher: StreamingLauncher;
 
+  class FakeModals implements StreamingModalController {
+    async create(options: StreamingModalOptions): Promise<FakeModal> {
+      const modal = new FakeModal(options);
+      modals.push(modal);
+      return modal;
+    }
+  }
+
   /** Opens the stream and waits until its modal has been created (the screen's code loads first). */
   async function open(url = '/live.m3u8'): Promise<{ opening: Promise<void>; modal: FakeModal }> {
     const count = modals.length;
@@ -55,15 +63,8 @@ describe('StreamingLauncher.openStreaming', () => {
     const fakes = createPlatformFakes();
     ads = fakes.ads;
     modals = [];
-    const controller: StreamingModalController = {
-      create: async (options) => {
-        const modal = new FakeModal(options);
-        modals.push(modal);
-        return modal;
-      },
-    };
     TestBed.configureTestingModule({
-      providers: [...fakes.providers, { provide: STREAMING_MODALS, useValue: async () => controller }],
+      providers: [...fakes.providers, { provide: STREAMING_MODALS, useValue: async () => FakeModals }],
     });
     launcher = TestBed.inject(StreamingLauncher);
   });
@@ -118,16 +119,21 @@ describe('StreamingLauncher.openStreaming', () => {
     expect(ads.methods).toEqual(['showBanner']);
   });
 
-  it('a controller that cannot be loaded is logged and nothing else happens', async () => {
+  it('a controller that cannot be loaded is logged and nothing else happens; the next opening loads it again', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi.fn<() => Promise<typeof FakeModals>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(FakeModals);
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
-      providers: [
-        ...createPlatformFakes().providers,
-        { provide: STREAMING_MODALS, useValue: () => Promise.reject(new Error('offline')) },
-      ],
+      providers: [...createPlatformFakes().providers, { provide: STREAMING_MODALS, useValue: load }],
     });
-    await expect(TestBed.inject(StreamingLauncher).openStreaming('/live.m3u8')).resolves.toBeUndefined();
+    launcher = TestBed.inject(StreamingLauncher);
+    await expect(launcher.openStreaming('/live.m3u8')).resolves.toBeUndefined();
     expect(logged).toHaveBeenCalledTimes(1);
+    expect(modals).toEqual([]);
+
+    await open();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,7 +1,7 @@
-import { EnvironmentInjector, Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { NAV_PARAM } from '../../app/screen-stack';
 import { ADS } from '../../platform/ads';
-import { loadOnce } from '../../app/load-once';
+import { lazyController } from '../../app/load-once';
 import { ScreenFocus, untilMenuClosed } from '../../app/screen-focus';
 
 /** The live stream modal's navigation parameter. */
@@ -31,26 +31,19 @@ export interface StreamingModalController {
 }
 
 /**
- * Gives the modal controller. The default loads Ionic's on first use, so neither the controller nor the
- * modal component is in the first download; tests hand their own.
+ * Fetches the modal controller's class, on first use, so neither the controller nor the modal component
+ * is in the first download; tests hand their own.
  */
-export const STREAMING_MODALS = new InjectionToken<() => Promise<StreamingModalController>>('STREAMING_MODALS', {
+export const STREAMING_MODALS = new InjectionToken<() => Promise<Type<StreamingModalController>>>('STREAMING_MODALS', {
   providedIn: 'root',
-  factory: () => {
-    const parent = inject(EnvironmentInjector);
-    return loadOnce(() =>
-      import('@ionic/angular/modal-controller').then(({ ModalController }) =>
-        Injector.create({ providers: [ModalController], parent }).get(ModalController),
-      ),
-    );
-  },
+  factory: () => () => import('@ionic/angular/modal-controller').then((m) => m.ModalController),
 });
 
 /** Opens the live stream as a modal over the app, with the footer banner hidden while it is up. */
 @Injectable({ providedIn: 'root' })
 export class StreamingLauncher {
   private readonly ads = inject(ADS);
-  private readonly modals = inject(STREAMING_MODALS);
+  private readonly modals = lazyController(inject(STREAMING_MODALS));
   private readonly focus = inject(ScreenFocus);
 
   async openStreaming(streamingUrl: string): Promise<void> {
