@@ -1,5 +1,6 @@
 import {
-  AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Input, OnChanges, OnDestroy, ViewChild, ViewEncapsulation,
+  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewEncapsulation, afterNextRender, computed, effect, inject, input,
+  viewChild,
 } from '@angular/core';
 import { Swiper } from 'swiper';
 import { Pagination, Virtual, Zoom } from 'swiper/modules';
@@ -55,30 +56,28 @@ const CAPTION_MEMBERS = ['didascalia', 'caption', 'alt', 'title', 'titolo', 'des
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ImageViewerComponent implements OnChanges, AfterViewInit, OnDestroy {
-  @Input() images: readonly NewsImage[] | null | undefined;
+export class ImageViewerComponent {
+  readonly images = input<readonly NewsImage[] | null | undefined>();
 
-  @ViewChild('slider', { static: true }) private slider!: ElementRef<HTMLElement>;
-  @ViewChild('pager', { static: true }) private pager!: ElementRef<HTMLElement>;
+  private readonly slider = viewChild.required<ElementRef<HTMLElement>>('slider');
+  private readonly pager = viewChild.required<ElementRef<HTMLElement>>('pager');
+  private readonly slides = computed<readonly NewsImage[]>(() => {
+    const images = this.images();
+    return Array.isArray(images) ? images : [];
+  });
 
   private swiper: Swiper | undefined;
 
-  get slides(): readonly NewsImage[] {
-    return Array.isArray(this.images) ? this.images : [];
-  }
-
-  ngAfterViewInit(): void {
-    this.swiper = new Swiper(this.slider.nativeElement, {
-      modules: [Virtual, Zoom, Pagination],
-      // No slide animation for readers who ask for less motion.
-      speed: globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? 0 : 300,
-      zoom: true,
-      pagination: { el: this.pager.nativeElement, type: 'custom', renderCustom: (_s, current, total) => pagerMarkup(current, total) },
-      virtual: {
-        enabled: true,
-        slides: [...this.slides],
-        renderSlide: (image: unknown, index: number) => slideElement(image, pictureAlt(image, index, this.slides.length)),
-      },
+  constructor() {
+    afterNextRender(() => this.build());
+    // A list given after the viewer is built replaces the slides.
+    effect(() => {
+      const slides = [...this.slides()];
+      if (this.swiper) this.replaceSlides(this.swiper, slides);
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.swiper?.destroy(true, false);
+      this.swiper = undefined;
     });
   }
 
@@ -91,19 +90,26 @@ export class ImageViewerComponent implements OnChanges, AfterViewInit, OnDestroy
     this.swiper?.slidePrev();
   }
 
-  ngOnChanges(): void {
-    const swiper = this.swiper;
-    if (!swiper) return;
-    const slides = [...this.slides];
+  private build(): void {
+    this.swiper = new Swiper(this.slider().nativeElement, {
+      modules: [Virtual, Zoom, Pagination],
+      // No slide animation for readers who ask for less motion.
+      speed: globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? 0 : 300,
+      zoom: true,
+      pagination: { el: this.pager().nativeElement, type: 'custom', renderCustom: (_s, current, total) => pagerMarkup(current, total) },
+      virtual: {
+        enabled: true,
+        slides: [...this.slides()],
+        renderSlide: (image: unknown, index: number) => slideElement(image, pictureAlt(image, index, this.slides().length)),
+      },
+    });
+  }
+
+  private replaceSlides(swiper: Swiper, slides: NewsImage[]): void {
     swiper.virtual.slides = slides;
     swiper.virtual.cache = {};
     swiper.virtual.update(true);
     if (swiper.activeIndex > 0 && swiper.activeIndex >= slides.length) swiper.slideTo(Math.max(slides.length - 1, 0), 0);
-  }
-
-  ngOnDestroy(): void {
-    this.swiper?.destroy(true, false);
-    this.swiper = undefined;
   }
 }
 

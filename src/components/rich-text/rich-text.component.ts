@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Input, OnChanges, ViewEncapsulation, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, effect, inject, input } from '@angular/core';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { openExternal } from './addresses';
 import { LINK_SELECTOR, innermostTarget, linkAddressOf } from './link-tap';
@@ -50,9 +50,9 @@ export function bodyRoot(richText: Element): ShadowRoot | null {
     '(click)': 'onClick($event)',
   },
 })
-export class RichTextComponent implements OnChanges {
+export class RichTextComponent {
   /** The markup; absent shows an empty body. */
-  @Input() html: string | null | undefined;
+  readonly html = input<string | null | undefined>();
 
   private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly browser = inject(SYSTEM_BROWSER);
@@ -67,11 +67,12 @@ export class RichTextComponent implements OnChanges {
     this.root = inner.attachShadow({ mode: 'open' });
     // Submit events do not leave a shadow root.
     this.root.addEventListener('submit', (event) => event.preventDefault());
+    effect(() => this.render(this.html()));
   }
 
-  ngOnChanges(): void {
+  private render(html: string | null | undefined): void {
     const version = ++this.version;
-    const markup = typeof this.html === 'string' ? this.html : '';
+    const markup = typeof html === 'string' ? html : '';
     loadSanitizer().then(
       (sanitize) => {
         if (version === this.version) this.show(sanitize(markup));
@@ -87,7 +88,7 @@ export class RichTextComponent implements OnChanges {
     this.root.prepend(style);
   }
 
-  onClick(event: MouseEvent): void {
+  protected onClick(event: MouseEvent): void {
     const target = innermostTarget(event);
     if (!target) return;
     // A popover or modal dialog that a body's button raises sits in the top layer, over everything of the

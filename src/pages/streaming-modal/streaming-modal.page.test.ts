@@ -90,7 +90,7 @@ describe('StreamingModalPage', () => {
       ],
     });
     const fixture = TestBed.createComponent(StreamingModalPage);
-    fixture.componentInstance.navParam = { streamingUrl: URL };
+    fixture.componentRef.setInput('navParam', { streamingUrl: URL });
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     return { fixture, element, video: element.querySelector('video')! };

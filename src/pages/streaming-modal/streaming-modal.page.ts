@@ -1,5 +1,5 @@
 import {
-  ChangeDetectionStrategy, Component, ElementRef, InjectionToken, Input, OnDestroy, OnInit, ViewChild, inject, signal,
+  ChangeDetectionStrategy, Component, ElementRef, InjectionToken, OnDestroy, OnInit, computed, inject, input, signal, viewChild,
 } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
-import { Playback, choosePlayback, playbackEnvironment } from './playback';
+import { choosePlayback, playbackEnvironment } from './playback';
 
 /** What the screen reads of an hls.js error report. */
 export interface HlsErrorData {
@@ -61,25 +61,20 @@ export function streamingUrlOf(navParam: unknown): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StreamingModalPage implements OnInit, OnDestroy {
-  readonly vars = inject(VariablesGlobalProvider);
+  protected readonly vars = inject(VariablesGlobalProvider);
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly loadHls = inject(HLS_LIBRARY);
 
   /** `{ streamingUrl }`, set by the modal controller on creation. */
-  @Input() navParam: unknown;
+  readonly navParam = input<unknown>(undefined);
 
-  get streamingUrl(): string {
-    return streamingUrlOf(this.navParam);
-  }
-
-  /** Which player runs the stream. */
-  playback: Playback | undefined = undefined;
+  readonly streamingUrl = computed(() => streamingUrlOf(this.navParam()));
 
   /** The stream did not start in time, or its playlist failed: the screen says so and offers a retry. */
-  readonly failed = signal(false);
+  protected readonly failed = signal(false);
 
-  @ViewChild('player', { static: true }) private playerRef?: ElementRef<HTMLVideoElement>;
+  private readonly playerRef = viewChild.required<ElementRef<HTMLVideoElement>>('player');
   private hls: HlsPlayer | undefined;
   /** The native player's source of the running attempt; errors of an earlier one are stale. */
   private source: HTMLSourceElement | undefined;
@@ -91,8 +86,8 @@ export class StreamingModalPage implements OnInit, OnDestroy {
   private readonly onPlaying = (): void => this.clearStartTimer();
 
   private readonly onMediaError = (event: Event): void => {
-    const video = this.playerRef?.nativeElement;
-    if (!video || this.failed()) return;
+    const video = this.playerRef().nativeElement;
+    if (this.failed()) return;
     // Error events do not bubble: this listener captures both the element's own and its source's.
     if (event.target === video ? !video.error : event.target !== this.source) return;
     this.fail();
@@ -103,8 +98,7 @@ export class StreamingModalPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const video = this.playerRef?.nativeElement;
-    if (!video) return;
+    const video = this.playerRef().nativeElement;
     video.addEventListener('playing', this.onPlaying);
     video.addEventListener('error', this.onMediaError, true);
     this.start(video);
@@ -112,9 +106,9 @@ export class StreamingModalPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    const video = this.playerRef?.nativeElement;
-    video?.removeEventListener('playing', this.onPlaying);
-    video?.removeEventListener('error', this.onMediaError, true);
+    const video = this.playerRef().nativeElement;
+    video.removeEventListener('playing', this.onPlaying);
+    video.removeEventListener('error', this.onMediaError, true);
     // A detached element would otherwise go on fetching the native stream.
     this.stop();
   }
@@ -124,9 +118,9 @@ export class StreamingModalPage implements OnInit, OnDestroy {
   }
 
   /** A fresh attempt: a new player over the same address, with the whole start-up time again. */
-  retry(): void {
-    const video = this.playerRef?.nativeElement;
-    if (!video || this.destroyed) return;
+  protected retry(): void {
+    const video = this.playerRef().nativeElement;
+    if (this.destroyed) return;
     this.stop();
     this.failed.set(false);
     this.start(video);
@@ -139,7 +133,6 @@ export class StreamingModalPage implements OnInit, OnDestroy {
       this.fail();
     }, STREAM_START_TIMEOUT_MS);
     if (choosePlayback(playbackEnvironment(this.platform, video)) === 'native') {
-      this.playback = 'native';
       this.setNativeSource(video);
       this.play(video);
     } else {
@@ -160,8 +153,7 @@ export class StreamingModalPage implements OnInit, OnDestroy {
     this.hls?.destroy();
     this.hls = undefined;
     this.source = undefined;
-    const video = this.playerRef?.nativeElement;
-    if (!video) return;
+    const video = this.playerRef().nativeElement;
     video.pause();
     for (const source of Array.from(video.querySelectorAll('source'))) source.remove();
     video.removeAttribute('src');
@@ -176,7 +168,7 @@ export class StreamingModalPage implements OnInit, OnDestroy {
   private setNativeSource(video: HTMLVideoElement): void {
     for (const old of Array.from(video.querySelectorAll('source'))) old.remove();
     const source = video.ownerDocument.createElement('source');
-    source.src = this.streamingUrl;
+    source.src = this.streamingUrl();
     source.type = 'application/x-mpegURL';
     this.source = source;
     video.appendChild(source);
@@ -184,7 +176,6 @@ export class StreamingModalPage implements OnInit, OnDestroy {
   }
 
   private async startHls(video: HTMLVideoElement, attempt: number): Promise<void> {
-    this.playback = 'hls.js';
     let Hls: HlsLibrary;
     try {
       Hls = await this.loadHls();
@@ -206,14 +197,13 @@ export class StreamingModalPage implements OnInit, OnDestroy {
     hls.on(Hls.Events.ERROR, (_event, data) => {
       if (data.fatal && hls === this.hls) this.fail();
     });
-    hls.loadSource(this.streamingUrl);
+    hls.loadSource(this.streamingUrl());
     hls.attachMedia(video);
     this.play(video);
   }
 
   private playNatively(video: HTMLVideoElement, attempt: number): void {
     if (this.destroyed || attempt !== this.attempt) return;
-    this.playback = 'native';
     this.setNativeSource(video);
     this.play(video);
   }
