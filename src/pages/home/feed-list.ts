@@ -4,7 +4,7 @@ import { writeFeedCache } from '../../content/feed-cache';
 import type { LocalStore } from '../../content/local-store';
 import { type Id, type NewsItem, idsLooselyEqual, isRecord } from '../../content/records';
 import type { FeedMarks } from './feed-marks';
-import { PAGE_SIZE, type FeedSource } from './feed-source';
+import { PAGE_SIZE, type PagedSource } from './feed-source';
 
 export interface RefresherLike {
   complete(): unknown;
@@ -47,7 +47,7 @@ export class FeedList {
   constructor(private readonly hooks: FeedHooks) {}
 
   /** Page 1 of a feed: cached as delivered, then shown; a short page ends paging. */
-  firstPage(source: FeedSource, list: NewsItem[]): void {
+  firstPage(source: PagedSource, list: NewsItem[]): void {
     // Writes land in the order they were asked for.
     this.flush();
     writeFeedCache(this.hooks.store, source.cacheKey, list);
@@ -57,7 +57,7 @@ export class FeedList {
   }
 
   /** The first load of a feed; `then` runs after either outcome. */
-  load(source: FeedSource, then: () => void, endsPagingOnFailure: boolean): void {
+  load(source: PagedSource, then: () => void, endsPagingOnFailure: boolean): void {
     void source.request(1, source.timeouts.first).then((res) => {
       if (res.ok) {
         this.firstPage(source, res.data);
@@ -112,7 +112,7 @@ export class FeedList {
    * The next page. The counter moves on only when a page arrives, so a failed page is asked for again; a
    * page 1 (the list was a cached copy) is the feed's first load.
    */
-  nextPage(source: FeedSource, onFirstPage: () => void): void {
+  nextPage(source: PagedSource, onFirstPage: () => void): void {
     const page = this.page() + 1;
     const timeout = page === 1 ? source.timeouts.first : source.timeouts.next;
     this.further(() => source.request(page, timeout), (items) => {
@@ -200,7 +200,7 @@ export class FeedList {
   }
 
   /** Pull-to-refresh: the newest items replace the list, nothing is cached; a failure shows the cache. */
-  refresh(source: FeedSource, refresher: RefresherLike): void {
+  refresh(source: PagedSource, refresher: RefresherLike): void {
     void source.request(undefined, source.timeouts.refresh).then((res) => {
       if (res.ok) {
         this.show(res.data);
