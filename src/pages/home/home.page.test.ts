@@ -34,7 +34,7 @@ describe('HomePage', () => {
   let session: SessionGlobals;
 
   /** The screen as the navigation rules create it for a parameter written as the outside value. */
-  async function create(param: unknown, entries: Record<string, string> = {}, pageClick?: PageClick) {
+  async function create(param: unknown, entries: Record<string, string> = {}, pageClick?: PageClick, realTemplate = false) {
     const navParam: FeedScreen | undefined =
       param === undefined ? undefined
         : typeof param === 'object' ? (param as FeedScreen)
@@ -64,7 +64,7 @@ describe('HomePage', () => {
         },
       ],
     });
-    TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
+    if (!realTemplate) TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
     session = TestBed.inject(SessionGlobals);
     session.pageClick = pageClick;
     const fixture = TestBed.createComponent(HomePage);
@@ -441,6 +441,80 @@ describe('HomePage', () => {
     await api.next('news').fail();
     expect(feed.news()!.map((n) => n.pubDate_formatted)).toEqual(['01-01-2026', '01-01-2026', '01-01-2026']);
     expect(store.read('news')).toBe(JSON.stringify(page(1, 3)));
+  });
+
+  describe('the drawn screen', () => {
+    async function drawn(param: unknown, entries: Record<string, string> = {}) {
+      const { feed, fixture } = await create(param, entries, undefined, true);
+      const element = fixture.nativeElement as HTMLElement;
+      const settle = async () => {
+        fixture.detectChanges();
+        await fixture.whenStable();
+      };
+      return {
+        feed,
+        settle,
+        /** Pulls to refresh; undefined when the screen has no pull-to-refresh. */
+        pull: () => {
+          const refresher = element.querySelector('ion-refresher');
+          if (!refresher) return undefined;
+          const complete = vi.fn();
+          Object.assign(refresher, { complete });
+          refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+          return complete;
+        },
+        more: () => element.querySelector<HTMLElement>('.more-button'),
+        home: () => element.querySelector<HTMLElement>('.home-button'),
+      };
+    }
+
+    it.each([
+      ['home', undefined, 'news', [undefined, 4000], [2, 4000]],
+      ['category', 12, 'newsByCategory', [12, undefined, 2000], [12, 2, 8000]],
+    ] as const)('%s feed: the pull refreshes that feed and the more-news button pages it', async (_mode, param, method, refresh, next) => {
+      const screen = await drawn(param);
+      await api.next(method).succeed(page(1, 15));
+      await screen.settle();
+      screen.more()!.click();
+      expect(api.next(method).args).toEqual(next);
+      await api.next(method).succeed(page(16, 15));
+      const complete = screen.pull()!;
+      expect(api.next(method).args).toEqual(refresh);
+      await api.next(method).succeed(page(1, 15));
+      expect(complete).toHaveBeenCalledOnce();
+      expect(api.pending()).toEqual([]);
+    });
+
+    it('favourites: the pull reads the favourites again, with no request and no more-news button', async () => {
+      const screen = await drawn('wishlistNews', { zemwishlist: JSON.stringify([item(1)]) });
+      store.writeList('wishlist', [item(1), item(2)]);
+      const complete = screen.pull()!;
+      expect(complete).toHaveBeenCalledOnce();
+      expect(screen.feed.news()!.map((n) => n.id)).toEqual([1, 2]);
+      await screen.settle();
+      expect(screen.more()).toBeNull();
+      expect(api.requests).toEqual([]);
+    });
+
+    it('search: no pull; more-news pages the results, and after "Home" the home feed', async () => {
+      const screen = await drawn('openSearch');
+      expect(screen.pull()).toBeUndefined();
+      const input = document.createElement('input');
+      input.value = 'zemora';
+      screen.feed.search({ target: input } as unknown as Event);
+      await api.next('search').succeed(page(1, 25));
+      await screen.settle();
+      screen.more()!.click();
+      expect(api.next('search').args).toEqual(['zemora ', 2, 4000]);
+      await api.next('search').succeed(page(26, 25));
+      await screen.settle();
+      screen.home()!.click();
+      await api.next('news').succeed(page(1, 15));
+      await screen.settle();
+      expect(screen.home()).toBeNull();
+      screen.more()!.click();
+      expect(api.next('news').args).toEqual([2, 4000]);
+    });
   });
 
   describe('a load with nothing to show', () => {
