@@ -333,21 +333,22 @@ describe('HomePage', () => {
       expect(store.readList<NewsItem>(key)!.map((n) => n.id)).toEqual(page(1, 30).map((n) => n.id));
     });
 
+    // Page 1 waits as long as a first load; a further page has a time-out of its own.
     it.each([
-      ['prelevaNews', undefined, 'news', 'news'],
-      ['prelevaCats', 12, 'newsByCategory', 'newsbycategory12'],
-    ] as const)('%s after a failed first load asks for page 1, which replaces the cached copy', async (op, param, method, key) => {
+      ['prelevaNews', undefined, 'news', 'news', [1, 6000], [2, 4000]],
+      ['prelevaCats', 12, 'newsByCategory', 'newsbycategory12', [12, 1, 2000], [12, 2, 8000]],
+    ] as const)('%s after a failed first load asks for page 1, which replaces the cached copy', async (op, param, method, key, first, next) => {
       const { feed } = await create(param, { ['zem' + key]: JSON.stringify(page(101, 30)) });
       await api.next(method).fail();
       expect(feed.news()).toHaveLength(30);
       feed.hasNews.set(true);
       feed[op]();
-      expect(api.next(method).args).toContain(1);
+      expect(api.next(method).args).toEqual(first);
       await api.next(method).succeed(page(1, 15));
       expect(feed.news()!.map((n) => n.id)).toEqual(page(1, 15).map((n) => n.id));
       expect(store.read(key)).toBe(JSON.stringify(page(1, 15)));
       feed[op]();
-      expect(api.next(method).args).toContain(2);
+      expect(api.next(method).args).toEqual(next);
     });
 
     it('after 20 pages the cache holds every record in order with its marks, also when the screen is left at once', async () => {
@@ -616,6 +617,18 @@ describe('HomePage', () => {
       expect(feed.showSearchLoader()).toBe(false);
       expect(feed.pageSearch()).toBe(2);
       expect(feed.vars.valueSearch).toBe('festa Zemora ');
+    });
+
+    it.each([
+      ['zemora', 'zemora ', 'Nessuna news trovata per la tua ricerca'],
+      // Words of two letters or fewer leave no term: still asked, but no message for nothing searched.
+      ['la di e', '', undefined],
+    ])('no results for %j (term %j): the message is %j', async (text, term, message) => {
+      const { feed } = await create('openSearch');
+      await searched(feed, text);
+      expect(api.next('search').args).toEqual([term, 1, 4000]);
+      await api.next('search').succeed([]);
+      expect([feed.news(), feed.emptyMessage()]).toEqual([[], message]);
     });
 
     it.each([
