@@ -1,10 +1,14 @@
 import { signal } from '@angular/core';
+import { whenIdle } from '../../app/when-idle';
 import type { ApiResult } from '../../content/content-api';
 import { writeFeedCache } from '../../content/feed-cache';
 import type { LocalStore } from '../../content/local-store';
 import { type Id, type NewsItem, idsLooselyEqual, isRecord } from '../../content/records';
 import type { FeedMarks } from './feed-marks';
 import { PAGE_SIZE, type PagedSource } from './feed-source';
+
+/** A waiting cache write is done after the new cards are drawn, at the latest this long after. */
+const CACHE_WRITE_LATEST_MS = 500;
 
 export interface RefresherLike {
   complete(): unknown;
@@ -135,7 +139,7 @@ export class FeedList {
   private cacheLater(write: () => void): void {
     const waiting = this.pendingWrite !== undefined;
     this.pendingWrite = write;
-    if (!waiting) whenIdle(() => this.flush());
+    if (!waiting) whenIdle(() => this.flush(), CACHE_WRITE_LATEST_MS);
   }
 
   /** Does a waiting cache write now: the screen is left or the app goes to the background. */
@@ -225,10 +229,4 @@ export class FeedList {
     this.version++;
     this.news.set(list);
   }
-}
-
-/** After the frame being drawn, when the browser has nothing more urgent (at the latest after half a second). */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
-  else setTimeout(run, 0);
 }
