@@ -75,9 +75,9 @@ export class HomePage implements OnInit {
   /** The category id of a category feed; empty otherwise. */
   readonly cat = computed<Id>(() => feedCategoryOf(this.navParam()));
   readonly hasWishlist = computed(() => this.mode() === 'wishlist');
-  readonly isSearchScreen = computed(() => this.mode() === 'search');
+  protected readonly isSearchScreen = computed(() => this.mode() === 'search');
 
-  /** Dates, video marks and stars of every list shown (with the favourites as last read, `wishlist`). */
+  /** The list shown and its loads; every list shown gets dates, video marks and stars. */
   private readonly list = new FeedList({
     store: this.store,
     marks: new FeedMarks(this.favourites),
@@ -90,7 +90,6 @@ export class HomePage implements OnInit {
 
   readonly news = this.list.news;
   readonly hasNews = this.list.hasNews;
-  readonly loadFailed = this.list.loadFailed;
   readonly retrying = this.list.retrying;
   readonly pageSearch = this.searching.pageSearch;
   readonly searchTerm = this.searching.searchTerm;
@@ -119,18 +118,18 @@ export class HomePage implements OnInit {
 
   /** What the list ends with: the failure or empty-list message, and which more-news button. */
   private readonly view = feedView({
-    news: this.news, loadFailed: this.loadFailed, hasNews: this.hasNews, hasWishlist: this.hasWishlist,
+    news: this.news, loadFailed: this.list.loadFailed, hasNews: this.hasNews, hasWishlist: this.hasWishlist,
     isSearchScreen: this.isSearchScreen, homeShown: this.homeShown, pageSearch: this.pageSearch, searchTerm: this.searchTerm,
   }, this.vars);
   readonly failureMessage = this.view.failureMessage;
   readonly emptyMessage = this.view.emptyMessage;
-  readonly moreNews = this.view.moreNews;
+  protected readonly moreNews = this.view.moreNews;
 
   private readonly homeFeed = homeSource(this.api);
   // The parameter is set after construction; a category feed keeps its id for life.
   private readonly categoryFeed = computed(() => categorySource(this.api, this.cat()));
   /** What the list shows now: a search screen shows its results, or the home feed once "Home" is tapped. */
-  readonly source = computed<FeedSource>(() => {
+  private readonly source = computed<FeedSource>(() => {
     switch (this.mode()) {
       case 'home':
         return this.homeFeed;
