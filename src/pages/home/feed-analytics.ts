@@ -1,5 +1,5 @@
 import { type Category, type Id, idsLooselyEqual } from '../../content/records';
-import type { FeedScreen } from '../../app/navigation';
+import type { FeedMode } from './feed-source';
 
 const SCREEN_NAMES = { search: 'Search view', wishlist: 'Wishlist view', home: 'Home view' } as const;
 
@@ -12,7 +12,7 @@ export function categoryNameIn(list: readonly Category[] | undefined, id: Id): s
  * The analytics screen name of a feed screen; `categoryName` is asked only for a category feed. One no
  * cached list knows (the catalogue changed) is still told apart by its id.
  */
-export function feedScreenName(mode: FeedScreen['kind'], cat: Id, categoryName: () => string | undefined): string {
+export function feedScreenName(mode: FeedMode, cat: Id, categoryName: () => string | undefined): string {
   if (mode !== 'category') return SCREEN_NAMES[mode];
   return 'Category view: ' + (categoryName() ?? String(cat));
 }

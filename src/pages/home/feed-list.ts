@@ -51,7 +51,7 @@ export class FeedList {
   constructor(private readonly hooks: FeedHooks) {}
 
   /** Page 1 of a feed: cached as delivered, then shown; a short page ends paging. */
-  firstPage(source: PagedSource, list: NewsItem[]): void {
+  private firstPage(source: PagedSource, list: NewsItem[]): void {
     // Writes land in the order they were asked for.
     this.flush();
     writeFeedCache(this.hooks.store, source.cacheKey, list);
