@@ -192,7 +192,6 @@ export class HomePage implements OnInit {
   }
 
   /** The `nome` of the category with this screen's id, compared loosely. */
-
   getCatName(list: readonly Category[] | undefined): string | undefined {
     return categoryNameIn(list, this.cat());
   }
