@@ -154,7 +154,7 @@ export class HomePage implements OnInit {
         this.list.load(this.homeFeed, () => this.categories.setCurrent(null), false);
         break;
       case 'wishlist':
-        this.list.show(this.store.readList<NewsItem>(WISHLIST) ?? []);
+        this.showFavourites();
         break;
       case 'category':
         this.list.load(this.categoryFeed(), () => this.categories.resolveCurrent(this.cat()), true);
@@ -232,8 +232,12 @@ export class HomePage implements OnInit {
   }
 
   doRefresh3(refresher: RefresherLike): void {
-    this.list.show(this.store.readList<NewsItem>(WISHLIST) ?? []);
+    this.showFavourites();
     refresher.complete();
+  }
+
+  private showFavourites(): void {
+    this.list.show(this.store.readList<NewsItem>(WISHLIST) ?? []);
   }
 
   home(): void {
