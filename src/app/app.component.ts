@@ -29,6 +29,7 @@ import { loadOnce } from './load-once';
 import { type InfoScreen, Navigation } from './navigation';
 import { OfflineLineComponent } from './offline-line';
 import { SessionGlobals } from './session-globals';
+import { whenIdle } from './when-idle';
 
 const STARTUP_TIMEOUT_MS = 8000;
 
@@ -116,7 +117,7 @@ export class MyApp implements AfterViewInit {
     this.loadCatalogue();
     this.startBanner();
     this.splash.hide();
-    whenIdle(() => this.navigation.preloadArticle());
+    whenIdle(() => this.navigation.preloadArticle(), 3000, 1000);
   }
 
   /** Android's back button: back one screen, or from the root into the background. */
@@ -212,12 +213,6 @@ export class MyApp implements AfterViewInit {
       (error: unknown) => console.error(error),
     );
   }
-}
-
-/** Runs `work` once the page has nothing more urgent to do (at the latest after 3 s). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
-  else setTimeout(work, 1000);
 }
 
 function isUncategorized(category: Category | null | undefined): boolean {

@@ -48,6 +48,9 @@ describe('category bar with a long family', () => {
     expect(b.labels()).toHaveLength(drawn);
     expect(b.labels().filter((l) => l === active)).toHaveLength(1);
     expect(b.more()).not.toBeNull();
+    // The next step follows the drawn one.
+    b.tapMore();
+    expect(b.labels()).toHaveLength(drawn + LIST_STEP);
   });
 
   it('a short family has no "Mostra altre"', () => {

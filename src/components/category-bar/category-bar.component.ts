@@ -1,5 +1,5 @@
 import {
-  ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Injector, Input, OnChanges, Output, afterNextRender, inject,
+  ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, computed, inject, input, output, signal, viewChild,
 } from '@angular/core';
 import { Category, Id } from '../../content/records';
 import type { PageClick } from '../../app/session-globals';
@@ -24,58 +24,52 @@ interface BarButton {
   styleUrl: './category-bar.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CategoryBarComponent implements OnChanges {
-  readonly vars = inject(VariablesGlobalProvider);
-  private readonly injector = inject(Injector);
-  private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  @Input() pageClick: PageClick;
-  @Input() currentCategory: Category | null | undefined;
-  @Input() valori_tipo1: Category[] | undefined;
-  @Input() valori_tipo2: Category[] | undefined;
-  @Input() latestLabel = 'Ultime news';
+export class CategoryBarComponent {
+  protected readonly vars = inject(VariablesGlobalProvider);
+  private readonly row = viewChild<ElementRef<HTMLElement>>('row');
+  readonly pageClick = input<PageClick>();
+  readonly currentCategory = input<Category | null>();
+  readonly valori_tipo1 = input<Category[]>();
+  readonly valori_tipo2 = input<Category[]>();
+  readonly latestLabel = input('Ultime news');
   /** The feed covers the row until the first family is known; the article covers its header instead. */
-  @Input() coverWhileLoading = true;
-  @Output() readonly openPage = new EventEmitter<Id | undefined>();
+  readonly coverWhileLoading = input(true);
+  readonly openPage = output<Id | undefined>();
 
-  /** How many of the category buttons are drawn. */
-  shown = LIST_STEP;
-  private allButtons: BarButton[] = [];
-  buttons: BarButton[] = [];
+  private readonly allButtons = computed(() =>
+    categoryBarButtons(this.pageClick(), this.currentCategory(), this.valori_tipo1(), this.valori_tipo2()),
+  );
+  /** How many steps of buttons "Mostra altre" has asked for. */
+  private readonly asked = signal(LIST_STEP);
+  /** The active button is always drawn (a choice made far down the menu's list), with the step it is in. */
+  private readonly drawn = computed(() => {
+    const active = this.allButtons().findIndex((b) => b.active);
+    return Math.max(this.asked(), Math.ceil((active + 1) / LIST_STEP) * LIST_STEP);
+  });
+  protected readonly buttons = computed(() => this.allButtons().slice(0, this.drawn()));
+  protected readonly hiddenButtons = computed(() => this.allButtons().length - this.buttons().length);
+  protected readonly latestActive = computed(() => this.pageClick() === undefined);
+  protected readonly covered = computed(() => this.coverWhileLoading() && this.valori_tipo1() === undefined);
 
-  ngOnChanges(): void {
-    this.allButtons = categoryBarButtons(this.pageClick, this.currentCategory, this.valori_tipo1, this.valori_tipo2);
-    // The active button is always drawn (a choice made far down the menu's list), with the step it is in.
-    const active = this.allButtons.findIndex((b) => b.active);
-    this.shown = Math.max(this.shown, Math.ceil((active + 1) / LIST_STEP) * LIST_STEP);
-    this.buttons = this.allButtons.slice(0, this.shown);
+  constructor() {
     // The styles bring the active button into view where the browser knows how (scroll-initial-target);
     // elsewhere (iOS) the row is scrolled to it once drawn.
-    afterNextRender(() => this.revealActive(), { injector: this.injector });
+    afterRenderEffect(() => {
+      this.buttons();
+      this.revealActive();
+    });
   }
 
   private revealActive(): void {
-    const row = this.host.querySelector<HTMLElement>('.category-row');
+    const row = this.row()?.nativeElement;
     const active = row?.querySelector<HTMLElement>('.active');
     if (!row || !active) return;
     const end = active.offsetLeft + active.offsetWidth;
     if (end > row.scrollLeft + row.clientWidth) row.scrollLeft = end - row.clientWidth;
   }
 
-  get hiddenButtons(): number {
-    return this.allButtons.length - this.buttons.length;
-  }
-
-  showMore(): void {
-    this.shown += LIST_STEP;
-    this.buttons = this.allButtons.slice(0, this.shown);
-  }
-
-  get latestActive(): boolean {
-    return this.pageClick === undefined;
-  }
-
-  get covered(): boolean {
-    return this.coverWhileLoading && this.valori_tipo1 === undefined;
+  protected showMore(): void {
+    this.asked.set(this.drawn() + LIST_STEP);
   }
 }
 

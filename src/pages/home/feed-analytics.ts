@@ -1,7 +1,5 @@
-import type { LocalStore } from '../../content/local-store';
 import { type Category, type Id, idsLooselyEqual } from '../../content/records';
-import { CATEGORIES_1, CATEGORIES_2 } from '../../content/store-keys';
-import type { FeedScreen } from '../../app/navigation';
+import type { FeedMode } from './feed-source';
 
 const SCREEN_NAMES = { search: 'Search view', wishlist: 'Wishlist view', home: 'Home view' } as const;
 
@@ -11,13 +9,10 @@ export function categoryNameIn(list: readonly Category[] | undefined, id: Id): s
 }
 
 /**
- * The analytics screen name of a feed screen. A category's name is looked up afresh in both cached
- * families; one no cached list knows (the catalogue changed) is still told apart by its id.
+ * The analytics screen name of a feed screen; `categoryName` is asked only for a category feed. One no
+ * cached list knows (the catalogue changed) is still told apart by its id.
  */
-export function feedScreenName(mode: FeedScreen['kind'], cat: Id, store: LocalStore): string {
+export function feedScreenName(mode: FeedMode, cat: Id, categoryName: () => string | undefined): string {
   if (mode !== 'category') return SCREEN_NAMES[mode];
-  const name =
-    categoryNameIn(store.readList<Category>(CATEGORIES_1), cat) ??
-    categoryNameIn(store.readList<Category>(CATEGORIES_2), cat);
-  return 'Category view: ' + (name ?? String(cat));
+  return 'Category view: ' + (categoryName() ?? String(cat));
 }

@@ -2,8 +2,9 @@ import { type Signal, computed, signal } from '@angular/core';
 import type { PageClick, SessionGlobals } from '../../app/session-globals';
 import { categoryBarButtons } from '../../components/category-bar/category-bar.component';
 import type { LocalStore } from '../../content/local-store';
-import { type Category, type Id, idsLooselyEqual } from '../../content/records';
+import type { Category, Id } from '../../content/records';
 import { CATEGORIES_1, CATEGORIES_2 } from '../../content/store-keys';
+import { categoryNameIn } from './feed-analytics';
 
 const CATEGORY_WAIT_MS = 3000;
 
@@ -66,7 +67,7 @@ export function categoryLabels(
   cat: Signal<Id>,
   pageClick: PageClick,
 ): { name: Signal<string>; heading: Signal<string> } {
-  const named = (list: readonly Category[] | undefined) => list?.find((c) => c != null && idsLooselyEqual(c.id, cat()))?.nome;
+  const named = (list: readonly Category[] | undefined) => categoryNameIn(list, cat());
   const name = computed(() => {
     if (!isCategory()) return '';
     const found = categories.currentCategory()?.nome ?? named(categories.valori_tipo1()) ?? named(categories.valori_tipo2());

@@ -1,10 +1,14 @@
 import { signal } from '@angular/core';
+import { whenIdle } from '../../app/when-idle';
 import type { ApiResult } from '../../content/content-api';
 import { writeFeedCache } from '../../content/feed-cache';
 import type { LocalStore } from '../../content/local-store';
 import { type Id, type NewsItem, idsLooselyEqual, isRecord } from '../../content/records';
 import type { FeedMarks } from './feed-marks';
-import { PAGE_SIZE, type FeedSource } from './feed-source';
+import { PAGE_SIZE, type PagedSource } from './feed-source';
+
+/** A waiting cache write is done after the new cards are drawn, at the latest this long after. */
+const CACHE_WRITE_LATEST_MS = 500;
 
 export interface RefresherLike {
   complete(): unknown;
@@ -47,7 +51,7 @@ export class FeedList {
   constructor(private readonly hooks: FeedHooks) {}
 
   /** Page 1 of a feed: cached as delivered, then shown; a short page ends paging. */
-  firstPage(source: FeedSource, list: NewsItem[]): void {
+  private firstPage(source: PagedSource, list: NewsItem[]): void {
     // Writes land in the order they were asked for.
     this.flush();
     writeFeedCache(this.hooks.store, source.cacheKey, list);
@@ -57,7 +61,7 @@ export class FeedList {
   }
 
   /** The first load of a feed; `then` runs after either outcome. */
-  load(source: FeedSource, then: () => void, endsPagingOnFailure: boolean): void {
+  load(source: PagedSource, then: () => void, endsPagingOnFailure: boolean): void {
     void source.request(1, source.timeouts.first).then((res) => {
       if (res.ok) {
         this.firstPage(source, res.data);
@@ -112,7 +116,7 @@ export class FeedList {
    * The next page. The counter moves on only when a page arrives, so a failed page is asked for again; a
    * page 1 (the list was a cached copy) is the feed's first load.
    */
-  nextPage(source: FeedSource, onFirstPage: () => void): void {
+  nextPage(source: PagedSource, onFirstPage: () => void): void {
     const page = this.page() + 1;
     const timeout = page === 1 ? source.timeouts.first : source.timeouts.next;
     this.further(() => source.request(page, timeout), (items) => {
@@ -135,7 +139,7 @@ export class FeedList {
   private cacheLater(write: () => void): void {
     const waiting = this.pendingWrite !== undefined;
     this.pendingWrite = write;
-    if (!waiting) whenIdle(() => this.flush());
+    if (!waiting) whenIdle(() => this.flush(), CACHE_WRITE_LATEST_MS);
   }
 
   /** Does a waiting cache write now: the screen is left or the app goes to the background. */
@@ -200,7 +204,7 @@ export class FeedList {
   }
 
   /** Pull-to-refresh: the newest items replace the list, nothing is cached; a failure shows the cache. */
-  refresh(source: FeedSource, refresher: RefresherLike): void {
+  refresh(source: PagedSource, refresher: RefresherLike): void {
     void source.request(undefined, source.timeouts.refresh).then((res) => {
       if (res.ok) {
         this.show(res.data);
@@ -225,10 +229,4 @@ export class FeedList {
     this.version++;
     this.news.set(list);
   }
-}
-
-/** After the frame being drawn, when the browser has nothing more urgent (at the latest after half a second). */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
-  else setTimeout(run, 0);
 }

@@ -1,7 +1,5 @@
 import type { Favourites } from '../../app/favourites';
-import type { LocalStore } from '../../content/local-store';
 import { type NewsItem, isRecord } from '../../content/records';
-import { WISHLIST } from '../../content/store-keys';
 import { formatPubDate } from '../../text/dates';
 import { markEmbeddedVideo } from '../../text/frames';
 
@@ -10,15 +8,7 @@ import { markEmbeddedVideo } from '../../text/frames';
  * never change once set, and favourite stars, which follow the favourites as they are now.
  */
 export class FeedMarks {
-  /** The favourites as last read for marking. */
-  wishlist: string | undefined;
-
-  constructor(
-    private readonly store: LocalStore,
-    private readonly favourites: Favourites,
-  ) {
-    this.wishlist = store.read(WISHLIST);
-  }
+  constructor(private readonly favourites: Favourites) {}
 
   /** Display dates. */
   formatDateNews(list: readonly NewsItem[]): void {
@@ -31,7 +21,6 @@ export class FeedMarks {
 
   /** Favourite marks, read afresh: a star may have been set on another screen since the list was read. */
   wishlistControl(list: readonly NewsItem[]): void {
-    this.wishlist = this.store.read(WISHLIST);
     this.favourites.mark(list);
   }
 }

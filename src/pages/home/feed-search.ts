@@ -4,7 +4,7 @@ import type { NewsItem } from '../../content/records';
 import type { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 import { cleanSearchWords } from '../../text/search-term';
 import type { FeedList } from './feed-list';
-import { SEARCH_PAGE_SIZE, SEARCH_TIMEOUT_MS, type FeedSource } from './feed-source';
+import { SEARCH_PAGE_SIZE, SEARCH_TIMEOUT_MS, type PagedSource } from './feed-source';
 
 /**
  * The search screen's results in the screen's list. Only the latest search's answers land: an earlier
@@ -84,7 +84,7 @@ export class FeedSearch {
    * The home feed in place of the results. Until it arrives the results stay: a more-news tap meanwhile
    * asks for page 1, which replaces them, instead of appending page 2 to them and storing that.
    */
-  home(source: FeedSource): void {
+  home(source: PagedSource): void {
     this.version++;
     this.showSearchLoader.set(false);
     this.pageSearch.set(1);

@@ -15,8 +15,20 @@ export function feedCategoryOf(screen: FeedScreen | undefined): Id {
   return screen?.kind === 'category' ? screen.id : '';
 }
 
-/** Where a paged feed comes from and is cached, and how long each kind of request may take. */
+export type RefreshOperation = 'doRefresh1' | 'doRefresh2' | 'doRefresh3';
+export type MoreOperation = 'prelevaNews' | 'prelevaCats' | 'buttonSearch';
+
+/**
+ * The feed a screen's list shows. Its one pull-to-refresh and one more-news button run the screen
+ * operations named here; a feed without the control names none.
+ */
 export interface FeedSource {
+  readonly refresh: RefreshOperation | undefined;
+  readonly more: MoreOperation | undefined;
+}
+
+/** A feed the content API pages and the store caches, and how long each kind of request may take. */
+export interface PagedSource extends FeedSource {
   readonly cacheKey: string;
   /** A page, or with no page the feed's newest items (refresh, return home). */
   request(page: number | undefined, timeoutMs: number): Promise<ApiResult<NewsItem[]>>;
@@ -28,18 +40,28 @@ export const PAGE_SIZE = 15;
 export const SEARCH_PAGE_SIZE = 25;
 export const SEARCH_TIMEOUT_MS = 4000;
 
-export function homeSource(api: ContentApi): FeedSource {
+export function homeSource(api: ContentApi): PagedSource {
   return {
+    refresh: 'doRefresh1',
+    more: 'prelevaNews',
     cacheKey: NEWS,
     request: (page, timeoutMs) => api.news(page, timeoutMs),
     timeouts: { first: 6000, next: 4000, refresh: 4000 },
   };
 }
 
-export function categorySource(api: ContentApi, id: Id): FeedSource {
+export function categorySource(api: ContentApi, id: Id): PagedSource {
   return {
+    refresh: 'doRefresh2',
+    more: 'prelevaCats',
     cacheKey: newsByCategoryKey(id),
     request: (page, timeoutMs) => api.newsByCategory(id, page, timeoutMs),
     timeouts: { first: 2000, next: 8000, refresh: 2000 },
   };
 }
+
+/** The favourites, read from the store: refreshed by reading again, never paged. */
+export const FAVOURITES_SOURCE: FeedSource = { refresh: 'doRefresh3', more: undefined };
+
+/** Search results: paged by the search itself, not refreshed. */
+export const SEARCH_SOURCE: FeedSource = { refresh: undefined, more: 'buttonSearch' };

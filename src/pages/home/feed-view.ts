@@ -1,6 +1,7 @@
 import { type Signal, computed } from '@angular/core';
 import type { NewsItem } from '../../content/records';
 import type { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
+import type { FeedMode } from './feed-source';
 
 /** The feed screen's state the end of its list depends on. */
 export interface FeedViewState {
@@ -41,7 +42,7 @@ export function feedView(state: FeedViewState, vars: VariablesGlobalProvider) {
 
 /** The feed screen's state its focus and document title depend on. */
 export interface FeedFocusState {
-  readonly mode: Signal<'home' | 'category' | 'search' | 'wishlist'>;
+  readonly mode: Signal<FeedMode>;
   readonly pageSearch: Signal<number>;
   readonly searchTerm: Signal<string>;
   readonly categoryName: Signal<string>;

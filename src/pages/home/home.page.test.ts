@@ -34,7 +34,7 @@ describe('HomePage', () => {
   let session: SessionGlobals;
 
   /** The screen as the navigation rules create it for a parameter written as the outside value. */
-  async function create(param: unknown, entries: Record<string, string> = {}, pageClick?: PageClick) {
+  async function create(param: unknown, entries: Record<string, string> = {}, pageClick?: PageClick, realTemplate = false) {
     const navParam: FeedScreen | undefined =
       param === undefined ? undefined
         : typeof param === 'object' ? (param as FeedScreen)
@@ -64,7 +64,7 @@ describe('HomePage', () => {
         },
       ],
     });
-    TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
+    if (!realTemplate) TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
     session = TestBed.inject(SessionGlobals);
     session.pageClick = pageClick;
     const fixture = TestBed.createComponent(HomePage);
@@ -333,21 +333,22 @@ describe('HomePage', () => {
       expect(store.readList<NewsItem>(key)!.map((n) => n.id)).toEqual(page(1, 30).map((n) => n.id));
     });
 
+    // Page 1 waits as long as a first load; a further page has a time-out of its own.
     it.each([
-      ['prelevaNews', undefined, 'news', 'news'],
-      ['prelevaCats', 12, 'newsByCategory', 'newsbycategory12'],
-    ] as const)('%s after a failed first load asks for page 1, which replaces the cached copy', async (op, param, method, key) => {
+      ['prelevaNews', undefined, 'news', 'news', [1, 6000], [2, 4000]],
+      ['prelevaCats', 12, 'newsByCategory', 'newsbycategory12', [12, 1, 2000], [12, 2, 8000]],
+    ] as const)('%s after a failed first load asks for page 1, which replaces the cached copy', async (op, param, method, key, first, next) => {
       const { feed } = await create(param, { ['zem' + key]: JSON.stringify(page(101, 30)) });
       await api.next(method).fail();
       expect(feed.news()).toHaveLength(30);
       feed.hasNews.set(true);
       feed[op]();
-      expect(api.next(method).args).toContain(1);
+      expect(api.next(method).args).toEqual(first);
       await api.next(method).succeed(page(1, 15));
       expect(feed.news()!.map((n) => n.id)).toEqual(page(1, 15).map((n) => n.id));
       expect(store.read(key)).toBe(JSON.stringify(page(1, 15)));
       feed[op]();
-      expect(api.next(method).args).toContain(2);
+      expect(api.next(method).args).toEqual(next);
     });
 
     it('after 20 pages the cache holds every record in order with its marks, also when the screen is left at once', async () => {
@@ -441,6 +442,80 @@ describe('HomePage', () => {
     await api.next('news').fail();
     expect(feed.news()!.map((n) => n.pubDate_formatted)).toEqual(['01-01-2026', '01-01-2026', '01-01-2026']);
     expect(store.read('news')).toBe(JSON.stringify(page(1, 3)));
+  });
+
+  describe('the drawn screen', () => {
+    async function drawn(param: unknown, entries: Record<string, string> = {}) {
+      const { feed, fixture } = await create(param, entries, undefined, true);
+      const element = fixture.nativeElement as HTMLElement;
+      const settle = async () => {
+        fixture.detectChanges();
+        await fixture.whenStable();
+      };
+      return {
+        feed,
+        settle,
+        /** Pulls to refresh; undefined when the screen has no pull-to-refresh. */
+        pull: () => {
+          const refresher = element.querySelector('ion-refresher');
+          if (!refresher) return undefined;
+          const complete = vi.fn();
+          Object.assign(refresher, { complete });
+          refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+          return complete;
+        },
+        more: () => element.querySelector<HTMLElement>('.more-button'),
+        home: () => element.querySelector<HTMLElement>('.home-button'),
+      };
+    }
+
+    it.each([
+      ['home', undefined, 'news', [undefined, 4000], [2, 4000]],
+      ['category', 12, 'newsByCategory', [12, undefined, 2000], [12, 2, 8000]],
+    ] as const)('%s feed: the pull refreshes that feed and the more-news button pages it', async (_mode, param, method, refresh, next) => {
+      const screen = await drawn(param);
+      await api.next(method).succeed(page(1, 15));
+      await screen.settle();
+      screen.more()!.click();
+      expect(api.next(method).args).toEqual(next);
+      await api.next(method).succeed(page(16, 15));
+      const complete = screen.pull()!;
+      expect(api.next(method).args).toEqual(refresh);
+      await api.next(method).succeed(page(1, 15));
+      expect(complete).toHaveBeenCalledOnce();
+      expect(api.pending()).toEqual([]);
+    });
+
+    it('favourites: the pull reads the favourites again, with no request and no more-news button', async () => {
+      const screen = await drawn('wishlistNews', { zemwishlist: JSON.stringify([item(1)]) });
+      store.writeList('wishlist', [item(1), item(2)]);
+      const complete = screen.pull()!;
+      expect(complete).toHaveBeenCalledOnce();
+      expect(screen.feed.news()!.map((n) => n.id)).toEqual([1, 2]);
+      await screen.settle();
+      expect(screen.more()).toBeNull();
+      expect(api.requests).toEqual([]);
+    });
+
+    it('search: no pull; more-news pages the results, and after "Home" the home feed', async () => {
+      const screen = await drawn('openSearch');
+      expect(screen.pull()).toBeUndefined();
+      const input = document.createElement('input');
+      input.value = 'zemora';
+      screen.feed.search({ target: input } as unknown as Event);
+      await api.next('search').succeed(page(1, 25));
+      await screen.settle();
+      screen.more()!.click();
+      expect(api.next('search').args).toEqual(['zemora ', 2, 4000]);
+      await api.next('search').succeed(page(26, 25));
+      await screen.settle();
+      screen.home()!.click();
+      await api.next('news').succeed(page(1, 15));
+      await screen.settle();
+      expect(screen.home()).toBeNull();
+      screen.more()!.click();
+      expect(api.next('news').args).toEqual([2, 4000]);
+    });
   });
 
   describe('a load with nothing to show', () => {
@@ -542,6 +617,18 @@ describe('HomePage', () => {
       expect(feed.showSearchLoader()).toBe(false);
       expect(feed.pageSearch()).toBe(2);
       expect(feed.vars.valueSearch).toBe('festa Zemora ');
+    });
+
+    it.each([
+      ['zemora', 'zemora ', 'Nessuna news trovata per la tua ricerca'],
+      // Words of two letters or fewer leave no term: still asked, but no message for nothing searched.
+      ['la di e', '', undefined],
+    ])('no results for %j (term %j): the message is %j', async (text, term, message) => {
+      const { feed } = await create('openSearch');
+      await searched(feed, text);
+      expect(api.next('search').args).toEqual([term, 1, 4000]);
+      await api.next('search').succeed([]);
+      expect([feed.news(), feed.emptyMessage()]).toEqual([[], message]);
     });
 
     it.each([

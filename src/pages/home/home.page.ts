@@ -24,7 +24,7 @@ import { OptionsPopover } from '../../components/popover/options-popover';
 import { ContentApi } from '../../content/content-api';
 import { LocalStore, seedIfAbsent } from '../../content/local-store';
 import { type Category, type Id, type NewsItem } from '../../content/records';
-import { FONT_SIZE, WISHLIST } from '../../content/store-keys';
+import { CATEGORIES_1, CATEGORIES_2, FONT_SIZE, WISHLIST } from '../../content/store-keys';
 import { ANALYTICS } from '../../platform/analytics';
 import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 import { categoryNameIn, feedScreenName } from './feed-analytics';
@@ -32,7 +32,9 @@ import { FeedCategories, categoryLabels } from './feed-categories';
 import { FeedList, type RefresherLike } from './feed-list';
 import { FeedMarks } from './feed-marks';
 import { FeedSearch, searchFieldOf } from './feed-search';
-import { type FeedSource, categorySource, feedCategoryOf, feedModeOf, homeSource } from './feed-source';
+import {
+  FAVOURITES_SOURCE, type FeedSource, SEARCH_SOURCE, categorySource, feedCategoryOf, feedModeOf, homeSource,
+} from './feed-source';
 import { feedFocus, feedView } from './feed-view';
 
 const SEARCH_FOCUS_DELAY_MS = 500;
@@ -73,13 +75,12 @@ export class HomePage implements OnInit {
   /** The category id of a category feed; empty otherwise. */
   readonly cat = computed<Id>(() => feedCategoryOf(this.navParam()));
   readonly hasWishlist = computed(() => this.mode() === 'wishlist');
-  readonly isSearchScreen = computed(() => this.mode() === 'search');
+  protected readonly isSearchScreen = computed(() => this.mode() === 'search');
 
-  /** Dates, video marks and stars of every list shown (with the favourites as last read, `wishlist`). */
-  readonly marks = new FeedMarks(this.store, this.favourites);
+  /** The list shown and its loads; every list shown gets dates, video marks and stars. */
   private readonly list = new FeedList({
     store: this.store,
-    marks: this.marks,
+    marks: new FeedMarks(this.favourites),
     toast: (message) => this.presentToast(message),
     texts: { nextPageFailed: this.vars.langLoadFailedNextPage, noMore: this.vars.langNoNewsToast },
   });
@@ -89,7 +90,6 @@ export class HomePage implements OnInit {
 
   readonly news = this.list.news;
   readonly hasNews = this.list.hasNews;
-  readonly loadFailed = this.list.loadFailed;
   readonly retrying = this.list.retrying;
   readonly pageSearch = this.searching.pageSearch;
   readonly searchTerm = this.searching.searchTerm;
@@ -108,19 +108,39 @@ export class HomePage implements OnInit {
   readonly logo = this.vars.logoApp;
 
   private readonly labels = categoryLabels(this.categories, () => this.mode() === 'category', this.cat, this.pageClick);
-  readonly categoryName = this.labels.name;
   readonly categoryHeading = this.labels.heading;
-  private readonly focus = inject(ScreenFocus).screen(this.host, feedFocus(this.host, this, this.vars));
+  private readonly focus = inject(ScreenFocus).screen(
+    this.host,
+    feedFocus(this.host, {
+      mode: this.mode, pageSearch: this.pageSearch, searchTerm: this.searchTerm, categoryName: this.labels.name,
+    }, this.vars),
+  );
 
   /** What the list ends with: the failure or empty-list message, and which more-news button. */
-  private readonly view = feedView(this, this.vars);
+  private readonly view = feedView({
+    news: this.news, loadFailed: this.list.loadFailed, hasNews: this.hasNews, hasWishlist: this.hasWishlist,
+    isSearchScreen: this.isSearchScreen, homeShown: this.homeShown, pageSearch: this.pageSearch, searchTerm: this.searchTerm,
+  }, this.vars);
   readonly failureMessage = this.view.failureMessage;
   readonly emptyMessage = this.view.emptyMessage;
-  readonly moreNews = this.view.moreNews;
+  protected readonly moreNews = this.view.moreNews;
 
-  private get source(): FeedSource {
-    return this.cat() === '' ? homeSource(this.api) : categorySource(this.api, this.cat());
-  }
+  private readonly homeFeed = homeSource(this.api);
+  // The parameter is set after construction; a category feed keeps its id for life.
+  private readonly categoryFeed = computed(() => categorySource(this.api, this.cat()));
+  /** What the list shows now: a search screen shows its results, or the home feed once "Home" is tapped. */
+  private readonly source = computed<FeedSource>(() => {
+    switch (this.mode()) {
+      case 'home':
+        return this.homeFeed;
+      case 'category':
+        return this.categoryFeed();
+      case 'wishlist':
+        return FAVOURITES_SOURCE;
+      case 'search':
+        return this.homeShown() ? this.homeFeed : SEARCH_SOURCE;
+    }
+  });
 
   /** Creation: the stack hands the parameter over before this runs. */
   ngOnInit(): void {
@@ -131,13 +151,13 @@ export class HomePage implements OnInit {
         this.news.set([]);
         break;
       case 'home':
-        this.list.load(this.source, () => this.categories.setCurrent(null), false);
+        this.list.load(this.homeFeed, () => this.categories.setCurrent(null), false);
         break;
       case 'wishlist':
-        this.list.show(this.store.readList<NewsItem>(WISHLIST) ?? []);
+        this.showFavourites();
         break;
       case 'category':
-        this.list.load(this.source, () => this.categories.resolveCurrent(this.cat()), true);
+        this.list.load(this.categoryFeed(), () => this.categories.resolveCurrent(this.cat()), true);
         break;
     }
     void this.platform.ready().then(() => {
@@ -165,9 +185,13 @@ export class HomePage implements OnInit {
   // --- analytics -------------------------------------------------------------------------------
 
   trackViewFirebaseAnalytics(): void {
-    this.analytics.setScreenName(feedScreenName(this.mode(), this.cat(), this.store));
+    const name = () =>
+      this.getCatName(this.store.readList<Category>(CATEGORIES_1)) ??
+      this.getCatName(this.store.readList<Category>(CATEGORIES_2));
+    this.analytics.setScreenName(feedScreenName(this.mode(), this.cat(), name));
   }
 
+  /** The `nome` of the category with this screen's id, compared loosely. */
   getCatName(list: readonly Category[] | undefined): string | undefined {
     return categoryNameIn(list, this.cat());
   }
@@ -178,29 +202,46 @@ export class HomePage implements OnInit {
 
   // --- paging, refresh, return home, search ------------------------------------------------------
 
+  /** The pull-to-refresh: the operation of the feed shown. */
+  refresh(refresher: RefresherLike): void {
+    const operation = this.source().refresh;
+    if (operation) this[operation](refresher);
+    else refresher.complete();
+  }
+
+  /** The more-news button: the operation of the feed shown. */
+  more(): void {
+    const operation = this.source().more;
+    if (operation) this[operation]();
+  }
+
   prelevaNews(): void {
-    this.list.nextPage(this.source, () => this.categories.setCurrent(null));
+    this.list.nextPage(this.homeFeed, () => this.categories.setCurrent(null));
   }
 
   prelevaCats(): void {
-    this.list.nextPage(this.source, () => this.categories.resolveCurrent(this.cat()));
+    this.list.nextPage(this.categoryFeed(), () => this.categories.resolveCurrent(this.cat()));
   }
 
   doRefresh1(refresher: RefresherLike): void {
-    this.list.refresh(homeSource(this.api), refresher);
+    this.list.refresh(this.homeFeed, refresher);
   }
 
   doRefresh2(refresher: RefresherLike): void {
-    this.list.refresh(this.source, refresher);
+    this.list.refresh(this.categoryFeed(), refresher);
   }
 
   doRefresh3(refresher: RefresherLike): void {
-    this.list.show(this.store.readList<NewsItem>(WISHLIST) ?? []);
+    this.showFavourites();
     refresher.complete();
   }
 
+  private showFavourites(): void {
+    this.list.show(this.store.readList<NewsItem>(WISHLIST) ?? []);
+  }
+
   home(): void {
-    this.searching.home(homeSource(this.api));
+    this.searching.home(this.homeFeed);
   }
 
   search(event: Event): void {
