@@ -133,7 +133,6 @@ export class Navigation {
     await this.menu?.toggle('main');
   }
 
-  /** Closes the side menu, also one still sliding in (Ionic ignores a close while the menu animates). */
   /**
    * Fetches the article screen and its sanitiser ahead of the first tap on a card, so opening an article
    * waits only for its content. A failure here is retried when the article is really opened.
@@ -145,6 +144,7 @@ export class Navigation {
       .catch(() => undefined);
   }
 
+  /** Closes the side menu, also one still sliding in (Ionic ignores a close while the menu animates). */
   closeMenu(): void {
     const menu = this.menu;
     if (!menu) return;

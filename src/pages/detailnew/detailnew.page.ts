@@ -166,11 +166,6 @@ export class DetailnewPage implements OnInit {
     this.loader.retry();
   }
 
-  /** The re-request after an empty answer. */
-  reload(id: Id): void {
-    this.loader.reload(id);
-  }
-
   showInterstitialAd(vars: VariablesGlobalProvider, ads: AdsPort): void {
     showInterstitial(vars, ads);
   }
