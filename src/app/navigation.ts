@@ -32,6 +32,19 @@ export function categoryFeed(id: Id | null | undefined): FeedScreen {
   return id === undefined || id === null ? HOME_FEED : { kind: 'category', id };
 }
 
+/**
+ * What an article screen is told when it is pushed: the article, the feed it was opened from and whether
+ * a notification opened it. Each screen keeps its own, so one lower in the stack never takes the values of
+ * a later push.
+ */
+export interface ArticleScreen {
+  /** As the card or the notification carries it, unchecked. */
+  readonly id: Id | undefined;
+  /** The category id of the feed it was opened from: '' for home, search and favourites; absent before any card tap. */
+  readonly catNews: Id | undefined;
+  readonly inPush: boolean;
+}
+
 /** The screens pushed over the current one by name: the menu's search entry and the popover's result. */
 export type PushedFeed = 'openSearch' | 'wishlistNews';
 
@@ -97,7 +110,7 @@ export class Navigation {
   /** A card tap: remember which feed the article came from, then show it. */
   openArticle(catNews: Id, articleId: Id | undefined): Promise<void> {
     this.session.catNews = catNews;
-    return this.pushArticle(articleId);
+    return this.pushArticle({ id: articleId, catNews, inPush: false });
   }
 
   createPage(page: DynamicPage): Promise<void> {
@@ -111,10 +124,7 @@ export class Navigation {
     if (data == null || !('id' in data) || data['id'] === undefined) return Promise.resolve();
     this.session.inPush = true;
     this.session.currentCategory = null;
-    const stack = this.session.nav ?? this.stack;
-    return this.run(async (s) => {
-      await s.push(await SCREENS.detailnew(), { [NAV_PARAM]: data['id'] });
-    }, stack);
+    return this.pushArticle({ id: data['id'] as Id, catNews: this.session.catNews, inPush: true }, this.session.nav);
   }
 
   /** The hardware back button: the top screen goes, as with the header's back control. False at the root. */
@@ -164,10 +174,10 @@ export class Navigation {
     void this.menu?.swipeGesture(enabled);
   }
 
-  private pushArticle(articleId: Id | undefined): Promise<void> {
-    return this.run(async (stack) => {
-      await stack.push(await SCREENS.detailnew(), { [NAV_PARAM]: articleId });
-    });
+  private pushArticle(screen: ArticleScreen, stack = this.stack): Promise<void> {
+    return this.run(async (s) => {
+      await s.push(await SCREENS.detailnew(), { [NAV_PARAM]: screen });
+    }, stack);
   }
 
   private openFeed(param: Id | undefined): Promise<void> {

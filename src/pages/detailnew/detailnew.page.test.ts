@@ -3,7 +3,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Navigation } from '../../app/navigation';
+import { type ArticleScreen, Navigation } from '../../app/navigation';
 import { SessionGlobals, type PopoverResult } from '../../app/session-globals';
 import { Toasts } from '../../app/toasts';
 import { OptionsPopover } from '../../components/popover/options-popover';
@@ -90,10 +90,10 @@ interface Setup {
   popover: { present: ReturnType<typeof vi.fn> };
   /** Hardware back handlers registered and still subscribed, as `[priority, handler]`. */
   backHandlers: [number, () => void][];
-  /** A new article screen with this id, as the stack would construct it. */
-  open(id: unknown): DetailnewPage;
+  /** A new article screen with this id, opened from the feed of the setup's `catNews`, as the stack would construct it. */
+  open(id: unknown, screen?: Partial<ArticleScreen>): DetailnewPage;
   /** The same, drawn with its template and refreshed by nothing but its signals (no zone). */
-  draw(id: unknown): Promise<ComponentFixture<DetailnewPage>>;
+  draw(id: unknown, screen?: Partial<ArticleScreen>): Promise<ComponentFixture<DetailnewPage>>;
 }
 
 async function setup(
@@ -139,19 +139,21 @@ async function setup(
   }
   const session = TestBed.inject(SessionGlobals);
   session.contPageDetail = 0;
-  session.catNews = catNews;
+  const paramOf = (id: unknown, screen: Partial<ArticleScreen> = {}): ArticleScreen => ({
+    id: id as Id, catNews, inPush: false, ...screen,
+  });
   const environmentInjector = TestBed.inject(EnvironmentInjector);
-  const open = (id: unknown): DetailnewPage => {
+  const open = (id: unknown, screen?: Partial<ArticleScreen>): DetailnewPage => {
     // As the stack does: the parameter is handed over, then the screen is created.
     const ref = createComponent(DetailnewPage, { environmentInjector });
-    ref.setInput('navParam', id);
+    ref.setInput('navParam', paramOf(id, screen));
     ref.changeDetectorRef.detectChanges();
     screens.push(ref);
     return ref.instance;
   };
-  const draw = async (id: unknown): Promise<ComponentFixture<DetailnewPage>> => {
+  const draw = async (id: unknown, screen?: Partial<ArticleScreen>): Promise<ComponentFixture<DetailnewPage>> => {
     const fixture = TestBed.createComponent(DetailnewPage);
-    fixture.componentRef.setInput('navParam', id);
+    fixture.componentRef.setInput('navParam', paramOf(id, screen));
     await fixture.whenStable();
     return fixture;
   };
@@ -283,6 +285,20 @@ describe('article answer', () => {
     }
     expect(s.fakes.analytics.calls).toEqual([]);
     expect(page.newsOnlyVideo()).toBe(false);
+  });
+
+  it('an article lower in the stack keeps the feed it was opened from, also after a later tap elsewhere', async () => {
+    const s = await setup({ newsbycategory12: [article(7)] });
+    const lower = s.open(7, { catNews: 12 });
+    // A card of the home feed tapped later, its article on top.
+    s.session.catNews = '';
+    s.open(8, { catNews: '' });
+    await s.api.answer('article', FAILED);
+    expect(lower.notizia()).toMatchObject({ id: 7 });
+    await s.api.answer('article', FAILED);
+    lower.addtoWishlist(7);
+    await s.api.answer('article', FAILED);
+    expect(JSON.parse(s.backend.entries.get('zemwishlist') ?? '[]')).toMatchObject([{ id: 7 }]);
   });
 
   it('an empty list logs "Detail_news" without title and asks again; the re-request’s record is dated and marked, nothing more', async () => {
@@ -598,13 +614,13 @@ describe('enter, leave and controls', () => {
   it('swipe off while shown; on leaving inPush is cleared, swipe on, the full-screen hook gone until a new screen', async () => {
     const s = await setup();
     s.session.inPush = true;
-    const page = s.open(5);
-    expect(page.inPush).toBe(true);
+    const page = s.open(5, { inPush: true });
+    expect(page.inPush()).toBe(true);
     page.ionViewDidEnter();
     expect(s.navigation.setMenuSwipe.mock.calls).toEqual([[false]]);
     page.ionViewWillLeave();
     expect(s.session.inPush).toBe(false);
-    expect(page.inPush).toBe(true);
+    expect(page.inPush()).toBe(true);
     expect(s.navigation.setMenuSwipe.mock.calls).toEqual([[false], [true]]);
     expect(fullScreenHookInstalled()).toBe(false);
     page.ionViewDidEnter();
