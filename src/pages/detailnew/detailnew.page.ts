@@ -33,6 +33,7 @@ import { ANALYTICS } from '../../platform/analytics';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
+import { textOf } from '../../text/shown-text';
 import { ArticleLoader } from './article-loader';
 import { ArticleViewer } from './article-viewer';
 import { holdFullScreenHook, releaseFullScreenHook } from './full-screen-owner';
@@ -242,8 +243,3 @@ export class DetailnewPage implements OnInit {
 }
 
 addIcons({ close, ellipsisVertical, images, shareSocialOutline, star, starOutline });
-
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}

@@ -4,6 +4,7 @@ import { categoryBarButtons } from '../../components/category-bar/category-bar.c
 import type { LocalStore } from '../../content/local-store';
 import { type Category, type Id, idsLooselyEqual } from '../../content/records';
 import { CATEGORIES_1, CATEGORIES_2 } from '../../content/store-keys';
+import { textOf } from '../../text/shown-text';
 
 const CATEGORY_WAIT_MS = 3000;
 
@@ -69,8 +70,7 @@ export function categoryLabels(
   const named = (list: readonly Category[] | undefined) => list?.find((c) => c != null && idsLooselyEqual(c.id, cat()))?.nome;
   const name = computed(() => {
     if (!isCategory()) return '';
-    const found = categories.currentCategory()?.nome ?? named(categories.valori_tipo1()) ?? named(categories.valori_tipo2());
-    return typeof found === 'string' ? found : '';
+    return textOf(categories.currentCategory()?.nome ?? named(categories.valori_tipo1()) ?? named(categories.valori_tipo2()));
   });
   const heading = computed(() => {
     if (name() === '' || !categories.read()) return '';
