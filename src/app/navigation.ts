@@ -127,7 +127,7 @@ export class Navigation {
     return this.pushArticle({ id: data['id'] as Id, catNews: this.session.catNews, inPush: true }, this.session.nav);
   }
 
-  /** The hardware back button: the top screen goes, as with the header's back control. False at the root. */
+  /** The header's back control and the hardware back button: the top screen goes. False at the root. */
   back(): Promise<boolean> {
     let popped = false;
     return this.run(async (stack) => {

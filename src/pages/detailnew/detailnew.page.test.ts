@@ -84,7 +84,7 @@ interface Setup {
   session: SessionGlobals;
   backend: MemoryBackend;
   store: LocalStore;
-  navigation: { setMenuSwipe: ReturnType<typeof vi.fn>; closeMenu: ReturnType<typeof vi.fn>; openPageFromArticle: ReturnType<typeof vi.fn>; pushFeed: ReturnType<typeof vi.fn> };
+  navigation: Record<'setMenuSwipe' | 'closeMenu' | 'openPageFromArticle' | 'pushFeed' | 'back', ReturnType<typeof vi.fn>>;
   toasts: { present: ReturnType<typeof vi.fn> };
   /** The options popover's presenting, stubbed under the real opener. */
   popover: { present: ReturnType<typeof vi.fn> };
@@ -104,7 +104,9 @@ async function setup(
   const entries = Object.fromEntries(Object.entries(stored).map(([key, value]) => ['zem' + key, JSON.stringify(value)]));
   const backend = new MemoryBackend(entries);
   const store = await LocalStore.open(backend, 'zem');
-  const navigation = { setMenuSwipe: vi.fn(), closeMenu: vi.fn(), openPageFromArticle: vi.fn(), pushFeed: vi.fn() };
+  const navigation = {
+    setMenuSwipe: vi.fn(), closeMenu: vi.fn(), openPageFromArticle: vi.fn(), pushFeed: vi.fn(), back: vi.fn(() => Promise.resolve(true)),
+  };
   const toasts = { present: vi.fn(() => Promise.resolve()) };
   const popover = { present: vi.fn(() => Promise.resolve()) };
   const backHandlers: [number, () => void][] = [];
@@ -743,6 +745,28 @@ describe('drawn without zone.js', () => {
     expect(await drawn(failing)).toEqual(LOADING);
     expect(await drawn(failing, () => offline.api.answer('article', ok(article(7))))).toEqual(shown);
   });
+  it('the back control, "Ultime news" and a category button reach the navigation; an article from a push has no bar', async () => {
+    const categories = { categoriesbyidtypecategories1: [{ id: 11, nome: 'Cronaca' }] };
+    const s = await setup(categories, '', { drawn: true });
+    const fixture = await s.draw(7);
+    await s.api.answer('article', ok(article(7)));
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    element.querySelector<HTMLElement>('app-back-button ion-button')!.click();
+    expect(s.navigation.back).toHaveBeenCalledTimes(1);
+    const buttons = [...element.querySelectorAll<HTMLElement>('app-category-bar .category-button')];
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Ultime news', 'Cronaca']);
+    buttons.forEach((b) => b.click());
+    expect(s.navigation.openPageFromArticle.mock.calls).toEqual([[undefined], [11]]);
+    expect(s.navigation.closeMenu).toHaveBeenCalledTimes(2);
+
+    TestBed.resetTestingModule();
+    const pushed = await setup(categories, '', { drawn: true });
+    const fromPush = await pushed.draw(8, { inPush: true });
+    expect((fromPush.nativeElement as HTMLElement).querySelector('app-category-bar')).toBeNull();
+    expect((fromPush.nativeElement as HTMLElement).querySelector('app-back-button')).not.toBeNull();
+  });
+
   it('the viewer opens over the article and shows the pictures of an answer that arrives while it is open', async () => {
     const s = await setup({}, undefined, { drawn: true });
     const fixture = await s.draw(7);
