@@ -2,7 +2,7 @@ import { Injectable, Type, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { DynamicPage, Id } from '../content/records';
 import { NAV_PARAM, ScreenStack } from './screen-stack';
-import { SessionGlobals } from './session-globals';
+import { type PageClick, SessionGlobals } from './session-globals';
 
 type ScreenName = 'home' | 'detailnew' | 'paginadinamica' | 'contact' | 'credits';
 
@@ -68,14 +68,12 @@ export class Navigation {
 
   /** Menu choice: home or a category. */
   openPageFromMenu(param?: Id): Promise<void> {
-    this.session.pageClick = param;
-    return this.openFeed(param);
+    return this.choose(param, (stack) => showFeed(stack, param));
   }
 
   /** Menu choice: the contact or credits screen, over the root. */
   openInfoFromMenu(screen: InfoScreen): Promise<void> {
-    this.session.pageClick = screen;
-    return this.run(async (stack) => {
+    return this.choose(screen, async (stack) => {
       if ((await stack.getLength()) > 1) await stack.popToRoot();
       await stack.push(await SCREENS[screen](), { [NAV_PARAM]: screen });
     });
@@ -83,14 +81,12 @@ export class Navigation {
 
   /** The feed screen's logo, "Ultime news" and category buttons. */
   openPageFromFeed(param?: Id): Promise<void> {
-    this.session.pageClick = param;
-    return this.openFeed(param);
+    return this.choose(param, (stack) => showFeed(stack, param));
   }
 
   /** The article screen's category bar: the whole stack becomes one new feed screen. */
   openPageFromArticle(param?: Id): Promise<void> {
-    this.session.pageClick = param;
-    return this.run(async (stack) => {
+    return this.choose(param, async (stack) => {
       await stack.setRoot(await SCREENS.home(), feedParams(categoryFeed(param)));
     });
   }
@@ -180,17 +176,10 @@ export class Navigation {
     }, stack);
   }
 
-  private openFeed(param: Id | undefined): Promise<void> {
-    const screen = categoryFeed(param);
-    return this.run(async (stack) => {
-      const home = await SCREENS.home();
-      if ((await stack.getLength()) > 1) {
-        await stack.popToRoot();
-        await stack.push(home, feedParams(screen));
-      } else {
-        await stack.setRoot(home, feedParams(screen));
-      }
-    });
+  /** A menu, feed or article choice: kept as `pageClick` for the screens made after it, then the move. */
+  private choose(choice: PageClick, op: (stack: ScreenStack) => Promise<void>): Promise<void> {
+    this.session.pageClick = choice;
+    return this.run(op);
   }
 
   private run(op: (stack: ScreenStack) => Promise<void>, stack = this.stack): Promise<void> {
@@ -200,6 +189,18 @@ export class Navigation {
     });
     this.tail = next.catch((error: unknown) => console.error('navigation failed', error));
     return this.tail;
+  }
+}
+
+/** A feed over the root, or the new root when the root is alone. */
+async function showFeed(stack: ScreenStack, param: Id | undefined): Promise<void> {
+  const home = await SCREENS.home();
+  const params = feedParams(categoryFeed(param));
+  if ((await stack.getLength()) > 1) {
+    await stack.popToRoot();
+    await stack.push(home, params);
+  } else {
+    await stack.setRoot(home, params);
   }
 }
 
