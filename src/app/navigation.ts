@@ -40,7 +40,10 @@ export function categoryFeed(id: Id | null | undefined): FeedScreen {
 export interface ArticleScreen {
   /** As the card or the notification carries it, unchecked. */
   readonly id: Id | undefined;
-  /** The category id of the feed it was opened from: '' for home, search and favourites; absent before any card tap. */
+  /**
+   * The category id of the feed it was opened from, '' for home, search and favourites; for a notification's
+   * article the last card tap's, absent before any.
+   */
   readonly catNews: Id | undefined;
   readonly inPush: boolean;
 }
