@@ -84,7 +84,7 @@ describe('start-up', () => {
     const session = TestBed.inject(SessionGlobals);
     expect(session.contPageDetail).toBe(0);
     expect(store.read('push')).toBe('1');
-    expect(app.activePush).toBe('1');
+    expect(app.activePush()).toBe('1');
     expect(fakes.push.methods).toEqual(['startInit', 'handleNotificationOpened', 'endInit', 'setSubscription']);
     expect(fakes.push.calls.at(-1)).toEqual(['setSubscription', true]);
     expect(api.requests.map((r) => r.method)).toEqual(['pages', 'typesCategories']);
@@ -138,7 +138,7 @@ describe('start-up', () => {
     const app = await launch({ zemtypescategories: JSON.stringify(TYPES) });
     await deviceReady();
     await api.next('typesCategories').fail();
-    expect(app.typeCategories).toEqual(TYPES);
+    expect(app.typeCategories()).toEqual(TYPES);
     await api.next('categoriesByType').succeed(TOPICS);
     expect(app.valori_tipo1()).toEqual(TOPICS);
     expect(store.readList('categoriesbyidtypecategories1')).toEqual(TOPICS);

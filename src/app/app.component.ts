@@ -1,6 +1,6 @@
 import { SlicePipe } from '@angular/common';
 import {
-  AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, ViewChild, inject, signal,
+  AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -50,7 +50,7 @@ const loadLaterElements = loadOnce(() => import('./later-elements').then((m) => 
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyApp implements AfterViewInit {
-  readonly vars = inject(VariablesGlobalProvider);
+  protected readonly vars = inject(VariablesGlobalProvider);
   private readonly store = inject(LocalStore);
   private readonly api = inject(ContentApi);
   private readonly session = inject(SessionGlobals);
@@ -62,18 +62,21 @@ export class MyApp implements AfterViewInit {
   private readonly streaming = inject(StreamingLauncher);
   private readonly appShell = inject(APP_SHELL);
 
-  @ViewChild(IonNav, { read: ElementRef, static: true }) private navRef?: ElementRef<HTMLIonNavElement>;
-
-  nav: IonNavStack | undefined;
-  rootPage = HomePage;
+  private readonly navElement = viewChild<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, { read: ElementRef });
+  /** The screen stack, once the view is there. */
+  private readonly nav = computed(() => {
+    const element = this.navElement()?.nativeElement;
+    return element ? new IonNavStack(element) : undefined;
+  });
+  protected readonly rootPage = HomePage;
   readonly dinamycPages = signal<DynamicPage[] | false>(false);
   readonly valori_tipo1 = signal<Category[] | undefined>(undefined);
   readonly valori_tipo2 = signal<Category[] | undefined>(undefined);
-  typeCategories: CategoryType[] | undefined;
-  activePush: string | undefined;
+  readonly typeCategories = signal<CategoryType[] | undefined>(undefined);
+  readonly activePush = signal<string | undefined>(undefined);
 
   /** How many entries of each long menu section are drawn. */
-  readonly shown = signal({ tipo1: LIST_STEP, tipo2: LIST_STEP, pages: LIST_STEP });
+  protected readonly shown = signal({ tipo1: LIST_STEP, tipo2: LIST_STEP, pages: LIST_STEP });
 
   constructor() {
     this.statusBar.setBackgroundColor(this.vars.statusBarColor);
@@ -89,27 +92,26 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     loadLaterElements().catch((error: unknown) => console.error('side menu: could not be loaded', error));
-    if (this.navRef) {
-      this.nav = new IonNavStack(this.navRef.nativeElement);
-      this.navigation.attach(this.nav);
-    }
+    const nav = this.nav();
+    if (nav) this.navigation.attach(nav);
   }
 
   onDeviceReady(): void {
     this.session.contPageDetail = 0;
-    this.session.nav = this.nav;
+    this.session.nav = this.nav();
 
     this.push.startInit(this.vars.YOUR_APPID, this.vars.YOUR_GOOGLE_PROJECT_NUMBER_IF_ANDROID);
     this.push.handleNotificationOpened((data) => this.notificationOpenedCallback(data));
     this.push.endInit();
 
-    this.activePush = this.store.read(PUSH_KEY);
-    if (this.activePush === undefined) {
+    let activePush = this.store.read(PUSH_KEY);
+    if (activePush === undefined) {
       this.store.write(PUSH_KEY, '1');
-      this.activePush = '1';
+      activePush = '1';
     }
-    if (this.activePush === '0') this.push.setSubscription(false);
-    else if (this.activePush === '1') this.push.setSubscription(true);
+    this.activePush.set(activePush);
+    if (activePush === '0') this.push.setSubscription(false);
+    else if (activePush === '1') this.push.setSubscription(true);
 
     void this.api.pages(STARTUP_TIMEOUT_MS).then((res) => {
       if (res.ok) this.dinamycPages.set(res.data);
@@ -131,32 +133,32 @@ export class MyApp implements AfterViewInit {
 
   // --- side menu -------------------------------------------------------------------------------
 
-  openPage(param?: Id): void {
+  protected openPage(param?: Id): void {
     this.navigation.closeMenu();
     void this.navigation.openPageFromMenu(param);
   }
 
-  openInfo(screen: InfoScreen): void {
+  protected openInfo(screen: InfoScreen): void {
     this.navigation.closeMenu();
     void this.navigation.openInfoFromMenu(screen);
   }
 
-  openSearch(): void {
+  protected openSearch(): void {
     this.navigation.closeMenu();
     void this.navigation.openSearch();
   }
 
-  createPage(page: DynamicPage): void {
+  protected createPage(page: DynamicPage): void {
     this.navigation.closeMenu();
     void this.navigation.createPage(page);
   }
 
   /** The next entries of a cut section; the menu stays open. */
-  showMore(section: 'tipo1' | 'tipo2' | 'pages'): void {
+  protected showMore(section: 'tipo1' | 'tipo2' | 'pages'): void {
     this.shown.update((shown) => ({ ...shown, [section]: shown[section] + LIST_STEP }));
   }
 
-  openStreaming(streamingUrl: string): void {
+  protected openStreaming(streamingUrl: string): void {
     this.navigation.closeMenu();
     void this.streaming.openStreaming(streamingUrl);
   }
@@ -166,12 +168,13 @@ export class MyApp implements AfterViewInit {
   private loadCatalogue(): void {
     void this.api.typesCategories(STARTUP_TIMEOUT_MS).then((res) => {
       if (res.ok) {
-        this.typeCategories = res.data;
+        this.typeCategories.set(res.data);
         this.store.writeList(TYPES_CATEGORIES, res.data);
         this.loadFamilies(res.data, true);
       } else {
-        this.typeCategories = this.store.readList<CategoryType>(TYPES_CATEGORIES);
-        if (this.typeCategories) this.loadFamilies(this.typeCategories, false);
+        const cached = this.store.readList<CategoryType>(TYPES_CATEGORIES);
+        this.typeCategories.set(cached);
+        if (cached) this.loadFamilies(cached, false);
       }
     });
   }

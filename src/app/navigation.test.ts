@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import type { Type } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContactPage } from '../pages/contact/contact.page';
 import { CreditsPage } from '../pages/credits/credits.page';
 import { DetailnewPage } from '../pages/detailnew/detailnew.page';
 import { HomePage } from '../pages/home/home.page';
 import { PaginadinamicaPage } from '../pages/paginadinamica/paginadinamica.page';
 import { FakeStack } from '../testing/fake-stack';
-import { type FeedScreen, Navigation } from './navigation';
+import { type ArticleScreen, type FeedScreen, Navigation } from './navigation';
 import { SessionGlobals } from './session-globals';
 
 const LABELS = new Map<Type<unknown>, string>([
@@ -29,12 +29,14 @@ function feedLabel(screen: FeedScreen | undefined): string {
   return screen.kind === 'category' ? JSON.stringify(screen.id) : screen.kind;
 }
 
-/** Builds a stack from labels like 'Home(12)' or 'Detail(5)'. */
+/** Builds a stack from labels like 'Home(12)' or 'Detail(5)' (an article opened from the home feed). */
 function stackOf(...labels: string[]): FakeStack {
   return new FakeStack(
     labels.map((label) => {
       const [, name, param] = /^(\w+)\((.*)\)$/.exec(label)!;
-      const navParam = name === 'Home' ? feedOf(param) : param === '' ? undefined : JSON.parse(param);
+      const value = name === 'Home' || param === '' ? undefined : JSON.parse(param);
+      const article: ArticleScreen = { id: value, catNews: '', inPush: false };
+      const navParam = name === 'Home' ? feedOf(param) : name === 'Detail' ? article : value;
       return { component: COMPONENTS.get(name)!, params: navParam === undefined ? {} : { navParam } };
     }),
   );
@@ -43,7 +45,8 @@ function stackOf(...labels: string[]): FakeStack {
 function describeStack(stack: FakeStack): string[] {
   return stack.entries.map((e) => {
     const p = e.params?.['navParam'];
-    const label = e.component === HomePage ? feedLabel(p as FeedScreen) : p === undefined ? '' : JSON.stringify(p);
+    const value = e.component === DetailnewPage ? (p as ArticleScreen).id : p;
+    const label = e.component === HomePage ? feedLabel(p as FeedScreen) : value === undefined ? '' : JSON.stringify(value);
     return `${LABELS.get(e.component)}(${label})`;
   });
 }
@@ -83,6 +86,11 @@ describe('navigation rules', () => {
     ]),
     ['feed category button with the id "openSearch"', ['Home()'], (n) => n.openPageFromFeed('openSearch'),
       ['Home("openSearch")'], 'openSearch'],
+    // No id is the home feed; 0 and the empty text are ids like any other.
+    ['menu category with the id 0', ['Home()'], (n) => n.openPageFromMenu(0), ['Home(0)'], 0],
+    ['feed category button with the id "" over the favourites', ['Home()', 'Home(wishlist)'], (n) => n.openPageFromFeed(''),
+      ['Home()', 'Home("")'], ''],
+    ['article category button with the id 0', ['Home()', 'Detail(5)'], (n) => n.openPageFromArticle(0), ['Home(0)'], 0],
     ['feed logo over the favourites', ['Home()', 'Home(wishlist)'], (n) => n.openPageFromFeed(),
       ['Home()', 'Home()'], undefined],
     ['article category button at depth 3 leaves one new feed', ['Home()', 'Home(12)', 'Detail(5)'],
@@ -118,7 +126,7 @@ describe('navigation rules', () => {
     expect(describeStack(stack)).toEqual(['Home()', 'Home(12)']);
   });
 
-  it('a card tap records the feed it came from; a push before any tap leaves catNews absent', async () => {
+  it('each article screen is told its feed and whether a push opened it; a push before any tap has no feed', async () => {
     const stack = stackOf('Home()');
     navigation.attach(stack);
     session.nav = stack;
@@ -127,8 +135,15 @@ describe('navigation rules', () => {
     expect(session.inPush).toBe(true);
     expect(session.currentCategory).toBeNull();
     await navigation.openArticle(12, 8);
-    expect(session.catNews).toBe(12);
-    expect(describeStack(stack)).toEqual(['Home()', 'Detail(7)', 'Detail(8)']);
+    await navigation.openArticle('', 9);
+    await navigation.notificationOpened({ id: '10' });
+    expect(session.catNews).toBe('');
+    expect(stack.entries.slice(1).map((e) => e.params?.['navParam'])).toEqual([
+      { id: 7, catNews: undefined, inPush: true },
+      { id: 8, catNews: 12, inPush: false },
+      { id: 9, catNews: '', inPush: false },
+      { id: '10', catNews: '', inPush: true },
+    ]);
   });
 
   it('a notification without an id opens nothing', async () => {
@@ -136,8 +151,30 @@ describe('navigation rules', () => {
     navigation.attach(stack);
     session.nav = stack;
     await navigation.notificationOpened({ title: 'x' });
+    await navigation.notificationOpened({ id: undefined });
+    await navigation.notificationOpened(null);
     await navigation.notificationOpened(undefined);
     expect(describeStack(stack)).toEqual(['Home()']);
     expect(session.inPush).toBe(false);
+  });
+
+  it('an operation that fails is logged and holds up none of the later ones', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const stack = stackOf('Home()');
+    const push = stack.push.bind(stack);
+    const lost = new Error('lost');
+    stack.push = async () => {
+      stack.push = push;
+      throw lost;
+    };
+    navigation.attach(stack);
+    const failed = navigation.openArticle('', 5);
+    const later = navigation.openSearch();
+    await expect(failed).resolves.toBeUndefined();
+    await later;
+    await navigation.openPageFromMenu(12);
+    expect(describeStack(stack)).toEqual(['Home()', 'Home(12)']);
+    expect(errors.mock.calls).toEqual([['navigation failed', lost]]);
+    errors.mockRestore();
   });
 });

@@ -2,7 +2,7 @@ import { Injectable, Type, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { DynamicPage, Id } from '../content/records';
 import { NAV_PARAM, ScreenStack } from './screen-stack';
-import { SessionGlobals } from './session-globals';
+import { type PageClick, SessionGlobals } from './session-globals';
 
 type ScreenName = 'home' | 'detailnew' | 'paginadinamica' | 'contact' | 'credits';
 
@@ -32,6 +32,22 @@ export function categoryFeed(id: Id | null | undefined): FeedScreen {
   return id === undefined || id === null ? HOME_FEED : { kind: 'category', id };
 }
 
+/**
+ * What an article screen is told when it is pushed: the article, the feed it was opened from and whether
+ * a notification opened it. Each screen keeps its own, so one lower in the stack never takes the values of
+ * a later push.
+ */
+export interface ArticleScreen {
+  /** As the card or the notification carries it, unchecked. */
+  readonly id: Id | undefined;
+  /**
+   * The category id of the feed it was opened from, '' for home, search and favourites; for a notification's
+   * article the last card tap's, absent before any.
+   */
+  readonly catNews: Id | undefined;
+  readonly inPush: boolean;
+}
+
 /** The screens pushed over the current one by name: the menu's search entry and the popover's result. */
 export type PushedFeed = 'openSearch' | 'wishlistNews';
 
@@ -55,14 +71,12 @@ export class Navigation {
 
   /** Menu choice: home or a category. */
   openPageFromMenu(param?: Id): Promise<void> {
-    this.session.pageClick = param;
-    return this.openFeed(param);
+    return this.choose(param, (stack) => showFeed(stack, param));
   }
 
   /** Menu choice: the contact or credits screen, over the root. */
   openInfoFromMenu(screen: InfoScreen): Promise<void> {
-    this.session.pageClick = screen;
-    return this.run(async (stack) => {
+    return this.choose(screen, async (stack) => {
       if ((await stack.getLength()) > 1) await stack.popToRoot();
       await stack.push(await SCREENS[screen](), { [NAV_PARAM]: screen });
     });
@@ -70,14 +84,12 @@ export class Navigation {
 
   /** The feed screen's logo, "Ultime news" and category buttons. */
   openPageFromFeed(param?: Id): Promise<void> {
-    this.session.pageClick = param;
-    return this.openFeed(param);
+    return this.choose(param, (stack) => showFeed(stack, param));
   }
 
   /** The article screen's category bar: the whole stack becomes one new feed screen. */
   openPageFromArticle(param?: Id): Promise<void> {
-    this.session.pageClick = param;
-    return this.run(async (stack) => {
+    return this.choose(param, async (stack) => {
       await stack.setRoot(await SCREENS.home(), feedParams(categoryFeed(param)));
     });
   }
@@ -97,7 +109,7 @@ export class Navigation {
   /** A card tap: remember which feed the article came from, then show it. */
   openArticle(catNews: Id, articleId: Id | undefined): Promise<void> {
     this.session.catNews = catNews;
-    return this.pushArticle(articleId);
+    return this.pushArticle({ id: articleId, catNews, inPush: false });
   }
 
   createPage(page: DynamicPage): Promise<void> {
@@ -111,13 +123,10 @@ export class Navigation {
     if (data == null || !('id' in data) || data['id'] === undefined) return Promise.resolve();
     this.session.inPush = true;
     this.session.currentCategory = null;
-    const stack = this.session.nav ?? this.stack;
-    return this.run(async (s) => {
-      await s.push(await SCREENS.detailnew(), { [NAV_PARAM]: data['id'] });
-    }, stack);
+    return this.pushArticle({ id: data['id'] as Id, catNews: this.session.catNews, inPush: true }, this.session.nav);
   }
 
-  /** The hardware back button: the top screen goes, as with the header's back control. False at the root. */
+  /** The header's back control and the hardware back button: the top screen goes. False at the root. */
   back(): Promise<boolean> {
     let popped = false;
     return this.run(async (stack) => {
@@ -133,7 +142,6 @@ export class Navigation {
     await this.menu?.toggle('main');
   }
 
-  /** Closes the side menu, also one still sliding in (Ionic ignores a close while the menu animates). */
   /**
    * Fetches the article screen and its sanitiser ahead of the first tap on a card, so opening an article
    * waits only for its content. A failure here is retried when the article is really opened.
@@ -145,6 +153,7 @@ export class Navigation {
       .catch(() => undefined);
   }
 
+  /** Closes the side menu, also one still sliding in (Ionic ignores a close while the menu animates). */
   closeMenu(): void {
     const menu = this.menu;
     if (!menu) return;
@@ -164,23 +173,16 @@ export class Navigation {
     void this.menu?.swipeGesture(enabled);
   }
 
-  private pushArticle(articleId: Id | undefined): Promise<void> {
-    return this.run(async (stack) => {
-      await stack.push(await SCREENS.detailnew(), { [NAV_PARAM]: articleId });
-    });
+  private pushArticle(screen: ArticleScreen, stack = this.stack): Promise<void> {
+    return this.run(async (s) => {
+      await s.push(await SCREENS.detailnew(), { [NAV_PARAM]: screen });
+    }, stack);
   }
 
-  private openFeed(param: Id | undefined): Promise<void> {
-    const screen = categoryFeed(param);
-    return this.run(async (stack) => {
-      const home = await SCREENS.home();
-      if ((await stack.getLength()) > 1) {
-        await stack.popToRoot();
-        await stack.push(home, feedParams(screen));
-      } else {
-        await stack.setRoot(home, feedParams(screen));
-      }
-    });
+  /** A menu, feed or article choice: kept as `pageClick` for the screens made after it, then the move. */
+  private choose(choice: PageClick, op: (stack: ScreenStack) => Promise<void>): Promise<void> {
+    this.session.pageClick = choice;
+    return this.run(op);
   }
 
   private run(op: (stack: ScreenStack) => Promise<void>, stack = this.stack): Promise<void> {
@@ -190,6 +192,18 @@ export class Navigation {
     });
     this.tail = next.catch((error: unknown) => console.error('navigation failed', error));
     return this.tail;
+  }
+}
+
+/** A feed over the root, or the new root when the root is alone. */
+async function showFeed(stack: ScreenStack, param: Id | undefined): Promise<void> {
+  const home = await SCREENS.home();
+  const params = feedParams(categoryFeed(param));
+  if ((await stack.getLength()) > 1) {
+    await stack.popToRoot();
+    await stack.push(home, params);
+  } else {
+    await stack.setRoot(home, params);
   }
 }
 

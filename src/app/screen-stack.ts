@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
 
-/** The four operations the app needs of the shell's screen stack (`ion-nav` in the app). */
+/** What the app needs of the shell's screen stack (`ion-nav` in the app): four changes and the depth. */
 export interface ScreenStack {
   push(component: Type<unknown>, params?: Record<string, unknown>): Promise<unknown>;
   pop(): Promise<unknown>;

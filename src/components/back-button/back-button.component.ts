@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { Navigation } from '../../app/navigation';
 import { installHeaderIcons } from '../news-card/card-icons';
 
 /**
- * The shell's back control: it pops the screen off the stack it is on, and shows only on a screen that is
- * not the root (the stack marks those "can-go-back"). Ionic's own back button would add its component
+ * The shell's back control: the top screen goes, in turn with the other stack changes, and it shows only
+ * on a screen that is not the root (the stack marks those "can-go-back"). Ionic's own back button would add its component
  * and, through its Angular wrapper, the router to the first download.
  */
 @Component({
@@ -23,13 +24,13 @@ import { installHeaderIcons } from '../news-card/card-icons';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BackButtonComponent {
-  private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly navigation = inject(Navigation);
 
   constructor() {
     installHeaderIcons();
   }
 
-  back(): void {
-    void this.host.closest('ion-nav')?.pop();
+  protected back(): void {
+    void this.navigation.back();
   }
 }

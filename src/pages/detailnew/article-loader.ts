@@ -1,5 +1,4 @@
 import { signal } from '@angular/core';
-import type { SessionGlobals } from '../../app/session-globals';
 import type { ContentApi } from '../../content/content-api';
 import type { LocalStore } from '../../content/local-store';
 import { type Id, type NewsImage, type NewsItem, type NewsVideo, idsLooselyEqual, isRecord, parseJsonList } from '../../content/records';
@@ -19,7 +18,8 @@ const MAX_RELOADS = 5;
 export interface ArticleLoaderDeps {
   readonly api: ContentApi;
   readonly store: LocalStore;
-  readonly session: SessionGlobals;
+  /** The category id of the feed the article was opened from (`catNews`), read by the offline fallback. */
+  catNews(): Id | undefined;
   readonly analytics: AnalyticsPort;
   /** The favourites text as the screen read it when it was made: the last offline place to look. */
   readonly wishlist: string | undefined;
@@ -132,9 +132,9 @@ export class ArticleLoader {
   }
 
   private articleFailed(id: Id): void {
-    const { store, session } = this.deps;
+    const { store } = this.deps;
     let found = findById(store.readList<NewsItem>(NEWS), id, false);
-    const catNews = session.catNews ?? '';
+    const catNews = this.deps.catNews() ?? '';
     if (!found && catNews === '') {
       found = findById(parseJsonList(this.deps.wishlist), id, false);
     } else if (!found) {

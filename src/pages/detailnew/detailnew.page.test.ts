@@ -3,7 +3,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Navigation } from '../../app/navigation';
+import { type ArticleScreen, Navigation } from '../../app/navigation';
 import { SessionGlobals, type PopoverResult } from '../../app/session-globals';
 import { Toasts } from '../../app/toasts';
 import { OptionsPopover } from '../../components/popover/options-popover';
@@ -84,16 +84,16 @@ interface Setup {
   session: SessionGlobals;
   backend: MemoryBackend;
   store: LocalStore;
-  navigation: { setMenuSwipe: ReturnType<typeof vi.fn>; closeMenu: ReturnType<typeof vi.fn>; openPageFromArticle: ReturnType<typeof vi.fn>; pushFeed: ReturnType<typeof vi.fn> };
+  navigation: Record<'setMenuSwipe' | 'closeMenu' | 'openPageFromArticle' | 'pushFeed' | 'back', ReturnType<typeof vi.fn>>;
   toasts: { present: ReturnType<typeof vi.fn> };
   /** The options popover's presenting, stubbed under the real opener. */
   popover: { present: ReturnType<typeof vi.fn> };
   /** Hardware back handlers registered and still subscribed, as `[priority, handler]`. */
   backHandlers: [number, () => void][];
-  /** A new article screen with this id, as the stack would construct it. */
-  open(id: unknown): DetailnewPage;
+  /** A new article screen with this id, opened from the feed of the setup's `catNews`, as the stack would construct it. */
+  open(id: unknown, screen?: Partial<ArticleScreen>): DetailnewPage;
   /** The same, drawn with its template and refreshed by nothing but its signals (no zone). */
-  draw(id: unknown): Promise<ComponentFixture<DetailnewPage>>;
+  draw(id: unknown, screen?: Partial<ArticleScreen>): Promise<ComponentFixture<DetailnewPage>>;
 }
 
 async function setup(
@@ -104,7 +104,9 @@ async function setup(
   const entries = Object.fromEntries(Object.entries(stored).map(([key, value]) => ['zem' + key, JSON.stringify(value)]));
   const backend = new MemoryBackend(entries);
   const store = await LocalStore.open(backend, 'zem');
-  const navigation = { setMenuSwipe: vi.fn(), closeMenu: vi.fn(), openPageFromArticle: vi.fn(), pushFeed: vi.fn() };
+  const navigation = {
+    setMenuSwipe: vi.fn(), closeMenu: vi.fn(), openPageFromArticle: vi.fn(), pushFeed: vi.fn(), back: vi.fn(() => Promise.resolve(true)),
+  };
   const toasts = { present: vi.fn(() => Promise.resolve()) };
   const popover = { present: vi.fn(() => Promise.resolve()) };
   const backHandlers: [number, () => void][] = [];
@@ -139,19 +141,21 @@ async function setup(
   }
   const session = TestBed.inject(SessionGlobals);
   session.contPageDetail = 0;
-  session.catNews = catNews;
+  const paramOf = (id: unknown, screen: Partial<ArticleScreen> = {}): ArticleScreen => ({
+    id: id as Id, catNews, inPush: false, ...screen,
+  });
   const environmentInjector = TestBed.inject(EnvironmentInjector);
-  const open = (id: unknown): DetailnewPage => {
+  const open = (id: unknown, screen?: Partial<ArticleScreen>): DetailnewPage => {
     // As the stack does: the parameter is handed over, then the screen is created.
     const ref = createComponent(DetailnewPage, { environmentInjector });
-    ref.setInput('navParam', id);
+    ref.setInput('navParam', paramOf(id, screen));
     ref.changeDetectorRef.detectChanges();
     screens.push(ref);
     return ref.instance;
   };
-  const draw = async (id: unknown): Promise<ComponentFixture<DetailnewPage>> => {
+  const draw = async (id: unknown, screen?: Partial<ArticleScreen>): Promise<ComponentFixture<DetailnewPage>> => {
     const fixture = TestBed.createComponent(DetailnewPage);
-    fixture.componentRef.setInput('navParam', id);
+    fixture.componentRef.setInput('navParam', paramOf(id, screen));
     await fixture.whenStable();
     return fixture;
   };
@@ -283,6 +287,20 @@ describe('article answer', () => {
     }
     expect(s.fakes.analytics.calls).toEqual([]);
     expect(page.newsOnlyVideo()).toBe(false);
+  });
+
+  it('an article lower in the stack keeps the feed it was opened from, also after a later tap elsewhere', async () => {
+    const s = await setup({ newsbycategory12: [article(7)] });
+    const lower = s.open(7, { catNews: 12 });
+    // A card of the home feed tapped later, its article on top.
+    s.session.catNews = '';
+    s.open(8, { catNews: '' });
+    await s.api.answer('article', FAILED);
+    expect(lower.notizia()).toMatchObject({ id: 7 });
+    await s.api.answer('article', FAILED);
+    lower.addtoWishlist(7);
+    await s.api.answer('article', FAILED);
+    expect(JSON.parse(s.backend.entries.get('zemwishlist') ?? '[]')).toMatchObject([{ id: 7 }]);
   });
 
   it('an empty list logs "Detail_news" without title and asks again; the re-request’s record is dated and marked, nothing more', async () => {
@@ -598,13 +616,13 @@ describe('enter, leave and controls', () => {
   it('swipe off while shown; on leaving inPush is cleared, swipe on, the full-screen hook gone until a new screen', async () => {
     const s = await setup();
     s.session.inPush = true;
-    const page = s.open(5);
-    expect(page.inPush).toBe(true);
+    const page = s.open(5, { inPush: true });
+    expect(page.inPush()).toBe(true);
     page.ionViewDidEnter();
     expect(s.navigation.setMenuSwipe.mock.calls).toEqual([[false]]);
     page.ionViewWillLeave();
     expect(s.session.inPush).toBe(false);
-    expect(page.inPush).toBe(true);
+    expect(page.inPush()).toBe(true);
     expect(s.navigation.setMenuSwipe.mock.calls).toEqual([[false], [true]]);
     expect(fullScreenHookInstalled()).toBe(false);
     page.ionViewDidEnter();
@@ -727,6 +745,28 @@ describe('drawn without zone.js', () => {
     expect(await drawn(failing)).toEqual(LOADING);
     expect(await drawn(failing, () => offline.api.answer('article', ok(article(7))))).toEqual(shown);
   });
+  it('the back control, "Ultime news" and a category button reach the navigation; an article from a push has no bar', async () => {
+    const categories = { categoriesbyidtypecategories1: [{ id: 11, nome: 'Cronaca' }] };
+    const s = await setup(categories, '', { drawn: true });
+    const fixture = await s.draw(7);
+    await s.api.answer('article', ok(article(7)));
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    element.querySelector<HTMLElement>('app-back-button ion-button')!.click();
+    expect(s.navigation.back).toHaveBeenCalledTimes(1);
+    const buttons = [...element.querySelectorAll<HTMLElement>('app-category-bar .category-button')];
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Ultime news', 'Cronaca']);
+    buttons.forEach((b) => b.click());
+    expect(s.navigation.openPageFromArticle.mock.calls).toEqual([[undefined], [11]]);
+    expect(s.navigation.closeMenu).toHaveBeenCalledTimes(2);
+
+    TestBed.resetTestingModule();
+    const pushed = await setup(categories, '', { drawn: true });
+    const fromPush = await pushed.draw(8, { inPush: true });
+    expect((fromPush.nativeElement as HTMLElement).querySelector('app-category-bar')).toBeNull();
+    expect((fromPush.nativeElement as HTMLElement).querySelector('app-back-button')).not.toBeNull();
+  });
+
   it('the viewer opens over the article and shows the pictures of an answer that arrives while it is open', async () => {
     const s = await setup({}, undefined, { drawn: true });
     const fixture = await s.draw(7);

@@ -14,7 +14,7 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { close, ellipsisVertical, images, shareSocialOutline, star, starOutline } from 'ionicons/icons';
 import { Favourites } from '../../app/favourites';
-import { Navigation } from '../../app/navigation';
+import { type ArticleScreen, Navigation } from '../../app/navigation';
 import { ScreenFocus } from '../../app/screen-focus';
 import { PageClick, SessionGlobals } from '../../app/session-globals';
 import { ShareArticle } from '../../app/share-article';
@@ -33,12 +33,16 @@ import { ANALYTICS } from '../../platform/analytics';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
+import { textOf } from '../../text/shown-text';
 import { ArticleLoader } from './article-loader';
 import { ArticleViewer } from './article-viewer';
 import { holdFullScreenHook, releaseFullScreenHook } from './full-screen-owner';
 import { interstitialRule, showInterstitial } from './interstitial';
 
 export type { Notizia } from './article-loader';
+
+/** Only until the stack hands the parameter over. */
+const NO_ARTICLE: ArticleScreen = { id: undefined, catNews: undefined, inPush: false };
 
 /** What the screen shows: the loader, the article, or the failure message with its retry. */
 export type ArticleState = 'loading' | 'shown' | 'failed';
@@ -71,12 +75,13 @@ export class DetailnewPage implements OnInit {
   private readonly popover = inject(OptionsPopover);
   private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
-  /** The article id; set by the screen stack on creation. */
-  readonly navParam = input<unknown>(undefined);
+  /** Which article, from which feed; set by the screen stack on creation. */
+  readonly navParam = input<ArticleScreen>(NO_ARTICLE);
+  /** Opened from a notification: no category bar. */
+  readonly inPush = computed(() => this.navParam().inPush);
 
-  // Copies taken when the screen is made: later changes elsewhere do not reach it, and they never change.
+  // The shared values as they are when the screen is made: later changes elsewhere do not reach it.
   readonly currentCategory: Category | null | undefined = this.session.currentCategory;
-  readonly inPush: boolean = this.session.inPush;
   readonly pageClick: PageClick = this.session.pageClick;
   readonly wishlist: string | undefined = this.store.read(WISHLIST);
   readonly valori_tipo1 = signal(this.store.readList<Category>(CATEGORIES_1));
@@ -85,7 +90,7 @@ export class DetailnewPage implements OnInit {
   private readonly loader = new ArticleLoader({
     api: inject(ContentApi),
     store: this.store,
-    session: this.session,
+    catNews: () => this.navParam().catNews,
     analytics: this.analytics,
     wishlist: this.wishlist,
     markFavourite: (record) => {
@@ -138,13 +143,13 @@ export class DetailnewPage implements OnInit {
     inject(DestroyRef).onDestroy(() => releaseFullScreenHook(this));
   }
 
-  /** Creation: the stack hands the article id over before this runs. */
+  /** Creation: the stack hands the parameter over before this runs. */
   ngOnInit(): void {
     holdFullScreenHook(this, this.platform, this.browser);
     // The body's sanitiser loads alongside the requests rather than after the answer.
     loadSanitizer().catch(() => undefined);
 
-    this.loader.load(this.navParam() as Id);
+    this.loader.load(this.navParam().id as Id);
 
     installLinkTapHook(this.host, this.browser);
 
@@ -164,11 +169,6 @@ export class DetailnewPage implements OnInit {
   /** "Riprova" on the failure message: the loading again, without the ad or the hooks of a new screen. */
   retry(): void {
     this.loader.retry();
-  }
-
-  /** The re-request after an empty answer. */
-  reload(id: Id): void {
-    this.loader.reload(id);
   }
 
   showInterstitialAd(vars: VariablesGlobalProvider, ads: AdsPort): void {
@@ -193,7 +193,7 @@ export class DetailnewPage implements OnInit {
   // --- controls --------------------------------------------------------------------------------
 
   addtoWishlist(id: Id | undefined): void {
-    const lookup = this.favourites.articleLookup(this.session.catNews ?? '');
+    const lookup = this.favourites.articleLookup(this.navParam().catNews ?? '');
     void this.favourites.toggle(id, lookup).then((added) => {
       if (added !== undefined) this.loader.setFavourite(id, added);
     });
@@ -243,8 +243,3 @@ export class DetailnewPage implements OnInit {
 }
 
 addIcons({ close, ellipsisVertical, images, shareSocialOutline, star, starOutline });
-
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}

@@ -2,16 +2,16 @@ import type { SessionGlobals } from '../../app/session-globals';
 import type { AdsPort } from '../../platform/ads';
 import type { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 
-/** The article screens of a run that show the interstitial are counted up to this. */
+/** The count of article screens stops here; only the run's first and third show the interstitial. */
 const INTERSTITIAL_LAST_COUNT = 3;
 
 /**
- * The interstitial's rule for a new article screen: shown on the run's first and third, counted on every
- * one until the count stops at 3. A count held as text compares loosely.
+ * The interstitial's rule for a new article screen: shown when the count finds it the run's first or third
+ * (0 or 2), then counted while below 3. Before device ready there is no count: nothing shows or counts.
  */
 export function interstitialRule(session: SessionGlobals, show: () => void): void {
   const count = session.contPageDetail;
-  if (count == 0 || count == 2) show();
+  if (count === 0 || count === 2) show();
   if (count !== undefined && count < INTERSTITIAL_LAST_COUNT) session.contPageDetail = count + 1;
 }
 

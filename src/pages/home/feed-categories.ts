@@ -4,6 +4,7 @@ import { categoryBarButtons } from '../../components/category-bar/category-bar.c
 import type { LocalStore } from '../../content/local-store';
 import type { Category, Id } from '../../content/records';
 import { CATEGORIES_1, CATEGORIES_2 } from '../../content/store-keys';
+import { textOf } from '../../text/shown-text';
 import { categoryNameIn } from './feed-analytics';
 
 const CATEGORY_WAIT_MS = 3000;
@@ -70,8 +71,7 @@ export function categoryLabels(
   const named = (list: readonly Category[] | undefined) => categoryNameIn(list, cat());
   const name = computed(() => {
     if (!isCategory()) return '';
-    const found = categories.currentCategory()?.nome ?? named(categories.valori_tipo1()) ?? named(categories.valori_tipo2());
-    return typeof found === 'string' ? found : '';
+    return textOf(categories.currentCategory()?.nome ?? named(categories.valori_tipo1()) ?? named(categories.valori_tipo2()));
   });
   const heading = computed(() => {
     if (name() === '' || !categories.read()) return '';

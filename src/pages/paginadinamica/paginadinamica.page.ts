@@ -9,8 +9,9 @@ import { Navigation } from '../../app/navigation';
 import { ScreenFocus } from '../../app/screen-focus';
 import { installLinkTapHook } from '../../components/rich-text/link-tap';
 import { RichTextComponent } from '../../components/rich-text/rich-text.component';
-import type { DynamicPage } from '../../content/records';
+import { type DynamicPage, isRecord } from '../../content/records';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { textOf } from '../../text/shown-text';
 
 /** One information page maintained on the server: its title and its body. */
 @Component({
@@ -25,11 +26,11 @@ export class PaginadinamicaPage {
   private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   /** The `DynamicPage` record chosen in the menu; set once by the screen stack on creation. */
-  readonly navParam = input<unknown>(undefined);
+  readonly navParam = input<DynamicPage | undefined>(undefined);
 
   readonly oggetto = computed(() => {
     const param = this.navParam();
-    return isPage(param) ? param : undefined;
+    return isRecord(param) ? param : undefined;
   });
   readonly titolo = computed(() => textOf(this.oggetto()?.titolo));
   readonly contenuto = computed(() => textOf(this.oggetto()?.contenuto));
@@ -52,13 +53,4 @@ export class PaginadinamicaPage {
     this.focus.left();
     this.navigation.setMenuSwipe(true);
   }
-}
-
-function isPage(value: unknown): value is DynamicPage {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// A member the server left out (or sent as something else) shows as empty, never as "undefined".
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
