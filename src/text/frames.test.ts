@@ -4,16 +4,15 @@ import {
   EMBEDDED_FRAME,
   YOUTUBE_LINK,
   displayClean,
-  findStretch,
   hasEmbeddedFrame,
   isWhiteSpace,
   removeEmbeddedFrames,
   removeMarkupStretches,
-  removeStretches,
   removeWhiteSpace,
   removeYoutubeLinks,
   videoOnlyCheck,
 } from './frames';
+import { findStretch, removeStretches } from './stretch-matcher';
 
 // The same stretches written as RegExps. JS backtracking tries lazy runs shortest first, greedy runs
 // longest first and alternatives in order, later choices varying faster, and '.' is "not a line break".
