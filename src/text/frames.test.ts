@@ -239,6 +239,7 @@ describe('videoOnlyCheck', () => {
 
   it.each([
     ['a frame and a word', `${frame}<p>parola</p>`],
+    ['a frame and one character left over', `${frame}<p>.</p>`],
     ['a frame and an encoded no-break space', `${frame}<p>&nbsp;</p>`],
     ['a frame and a link to another site', `${frame}<p><a href="https://vimeo.com/1">https://vimeo.com/1</a></p>`],
     ['no frame', '<p>solo testo</p>'],
