@@ -2,9 +2,8 @@ import { signal } from '@angular/core';
 import type { SessionGlobals } from '../../app/session-globals';
 import type { ContentApi } from '../../content/content-api';
 import type { LocalStore } from '../../content/local-store';
-import { type Id, type NewsImage, type NewsItem, type NewsVideo, idsLooselyEqual, isRecord, parseJsonList } from '../../content/records';
-import { NEWS, newsByCategoryKey } from '../../content/store-keys';
-import { findById } from '../../content/wishlist';
+import { ARTICLE_LOAD_LOOKUP, ARTICLE_RELOAD_LOOKUP, type LookupOrder, lookUpOffline } from '../../content/offline-lookup';
+import { type Id, type NewsImage, type NewsItem, type NewsVideo, idsLooselyEqual, isRecord } from '../../content/records';
 import type { AnalyticsPort } from '../../platform/analytics';
 import { formatPubDate } from '../../text/dates';
 import { markEmbeddedVideo, videoOnlyCheck } from '../../text/frames';
@@ -131,20 +130,18 @@ export class ArticleLoader {
     this.wishlistControl(data);
   }
 
+  /** The cached article, in the lists of `order`, from the feed the article was opened from. */
+  private cached(id: Id, order: LookupOrder): NewsItem | undefined {
+    const { store, session, wishlist } = this.deps;
+    return lookUpOffline(id, order, { store, cat: session.catNews ?? '', wishlist });
+  }
+
   private articleFailed(id: Id): void {
-    const { store, session } = this.deps;
-    let found = findById(store.readList<NewsItem>(NEWS), id, false);
-    const catNews = session.catNews ?? '';
-    if (!found && catNews === '') {
-      found = findById(parseJsonList(this.deps.wishlist), id, false);
-    } else if (!found) {
-      found = findById(store.readList<NewsItem>(newsByCategoryKey(catNews)), id, false);
-    }
-    this.wishlistControl(found);
+    this.wishlistControl(this.cached(id, ARTICLE_LOAD_LOOKUP));
   }
 
   private reloadFailed(id: Id): void {
-    const cached = findById(this.deps.store.readList<NewsItem>(NEWS), id, false);
+    const cached = this.cached(id, ARTICLE_RELOAD_LOOKUP);
     if (cached) this.wishlistControl(cached);
     else this.notizia.set(undefined);
     const attempts = this.numReload() + 1;
