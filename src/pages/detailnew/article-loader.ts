@@ -85,7 +85,7 @@ export class ArticleLoader {
       else if (!isRecord(this.notizia())) this.noArticle();
     });
     void this.deps.api.images(id, REQUEST_TIMEOUT_MS).then((res) => {
-      this.immagini.set(res.ok ? res.data : []);
+      this.immagini.set(res.ok ? res.data.map(withoutThumbnailSuffix) : []);
     });
   }
 
@@ -160,7 +160,7 @@ export class ArticleLoader {
   }
 }
 
-/** The first load asks for full-size pictures: the service lists thumbnails. */
+/** Every images answer lists thumbnails: the viewer asks for the full-size pictures. */
 function withoutThumbnailSuffix(image: NewsImage): NewsImage {
   return typeof image?.url === 'string' ? { ...image, url: image.url.replace('-150x150', '') } : image;
 }
