@@ -53,11 +53,6 @@ export interface NewsVideo {
   [member: string]: unknown;
 }
 
-/** Every answer body: the payload lives in `data`, nothing else is read. */
-export interface ApiEnvelope<T> {
-  data: T;
-}
-
 /** Loose id comparison: a number equals its decimal text; otherwise the same type and value. */
 export function idsLooselyEqual(a: unknown, b: unknown): boolean {
   if (typeof a === 'number' && typeof b === 'string') return String(a) === b;
