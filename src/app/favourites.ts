@@ -2,8 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { ContentApi } from '../content/content-api';
 import { LocalStore } from '../content/local-store';
 import { type Id, type NewsItem, isRecord } from '../content/records';
-import { NEWS, WISHLIST, newsByCategoryKey } from '../content/store-keys';
-import { findById, markFavourites, toggleStoredFavourite } from '../content/wishlist';
+import { ARTICLE_STAR_LOOKUP, FEED_STAR_LOOKUP, lookUpOffline } from '../content/offline-lookup';
+import { WISHLIST } from '../content/store-keys';
+import { markFavourites, toggleStoredFavourite } from '../content/wishlist';
 import { ANALYTICS } from '../platform/analytics';
 import { VariablesGlobalProvider } from '../providers/variables-global/variables-global';
 import { Toasts } from './toasts';
@@ -53,21 +54,13 @@ export class Favourites {
     return toggled.added;
   }
 
-  /** The feed's lookup: the home cache (ids loosely), then the feed's category cache or the favourites. */
+  /** The feed's star, in the feed `cat` (the empty text outside category mode): `FEED_STAR_LOOKUP`. */
   feedLookup(cat: Id): OfflineLookup {
-    return (id) => {
-      const fromHome = findById(this.store.readList<NewsItem>(NEWS), id, true);
-      if (fromHome) return fromHome;
-      const categoryList = this.store.readList<NewsItem>(newsByCategoryKey(cat));
-      if (categoryList !== undefined) return findById(categoryList, id, false);
-      return findById(this.store.readList<NewsItem>(WISHLIST), id, false);
-    };
+    return (id) => lookUpOffline(id, FEED_STAR_LOOKUP, { store: this.store, cat });
   }
 
-  /** The article's lookup: the home cache (ids loosely), then the cache of the feed it was opened from. */
+  /** The article's star, opened from the feed `catNews`: `ARTICLE_STAR_LOOKUP`. */
   articleLookup(catNews: Id): OfflineLookup {
-    return (id) =>
-      findById(this.store.readList<NewsItem>(NEWS), id, true) ??
-      findById(this.store.readList<NewsItem>(newsByCategoryKey(catNews)), id, false);
+    return (id) => lookUpOffline(id, ARTICLE_STAR_LOOKUP, { store: this.store, cat: catNews });
   }
 }

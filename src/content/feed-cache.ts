@@ -1,4 +1,5 @@
 import type { LocalStore } from './local-store';
+import { parseStored, parseStoredList } from './records';
 import { FEED_CACHE_AGES, NEWS, isCategoryFeedKey } from './store-keys';
 
 /**
@@ -53,27 +54,18 @@ export function makeRoom(store: LocalStore, retry: () => boolean): boolean {
 
 /** Cuts a stored list to its first page, its entries as stored; answers whether it became shorter. */
 function shorten(store: LocalStore, suffix: string): boolean {
-  const list = parsed(store.read(suffix));
-  if (!Array.isArray(list) || list.length <= TRIMMED_FEED_LENGTH) return false;
+  const list = parseStoredList(store.read(suffix));
+  if (list === undefined || list.length <= TRIMMED_FEED_LENGTH) return false;
   store.write(suffix, JSON.stringify(list.slice(0, TRIMMED_FEED_LENGTH)));
   return true;
 }
 
 function readAges(store: LocalStore): Record<string, number> {
-  const value = parsed(store.read(FEED_CACHE_AGES));
+  const value = parseStored(store.read(FEED_CACHE_AGES));
   const ages: Record<string, number> = {};
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return ages;
   for (const [suffix, age] of Object.entries(value)) {
     if (typeof age === 'number' && Number.isFinite(age)) ages[suffix] = age;
   }
   return ages;
-}
-
-function parsed(text: string | undefined): unknown {
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }

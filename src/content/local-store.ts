@@ -1,4 +1,4 @@
-import { isPromiseLike, normaliseList } from './records';
+import { isPromiseLike, normaliseList, parseStoredList } from './records';
 import { recordKindOf } from './store-keys';
 
 /** Where the store's values persist. Keys handed to a backend are full keys (channel code included). */
@@ -123,19 +123,10 @@ export class LocalStore {
    * the rest normalised, so a damaged value breaks no screen; what is stored stays as it was.
    */
   readList<T>(suffix: string): T[] | undefined {
-    const text = this.read(suffix);
-    if (text === undefined) {
-      return undefined;
-    }
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      return undefined;
-    }
-    if (!Array.isArray(parsed)) return undefined;
+    const list = parseStoredList(this.read(suffix));
+    if (list === undefined) return undefined;
     const kind = recordKindOf(suffix);
-    return kind === undefined ? (parsed as T[]) : (normaliseList(parsed, kind) as T[]);
+    return kind === undefined ? (list as T[]) : (normaliseList(list, kind) as T[]);
   }
 
   writeList(suffix: string, list: readonly unknown[]): boolean {

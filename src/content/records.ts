@@ -53,11 +53,6 @@ export interface NewsVideo {
   [member: string]: unknown;
 }
 
-/** Every answer body: the payload lives in `data`, nothing else is read. */
-export interface ApiEnvelope<T> {
-  data: T;
-}
-
 /** Loose id comparison: a number equals its decimal text; otherwise the same type and value. */
 export function idsLooselyEqual(a: unknown, b: unknown): boolean {
   if (typeof a === 'number' && typeof b === 'string') return String(a) === b;
@@ -118,16 +113,26 @@ export function normaliseList<T extends object>(list: readonly unknown[], kind: 
   return records;
 }
 
+/** A stored value read back: undefined when the key is missing or its text does not parse. */
+export function parseStored(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A stored list with its entries as stored; undefined when missing, unparseable or not a JSON array. */
+export function parseStoredList(text: string | undefined): unknown[] | undefined {
+  const value = parseStored(text);
+  return Array.isArray(value) ? value : undefined;
+}
+
 /**
  * A screen's copy of a stored list of articles: text that does not parse, or is no list, reads as an empty
  * list; entries that are not records are left out and the rest normalised.
  */
 export function parseJsonList(text: string | undefined): NewsItem[] {
-  if (text === undefined) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? normaliseList<NewsItem>(parsed, 'news') : [];
-  } catch {
-    return [];
-  }
+  return normaliseList<NewsItem>(parseStoredList(text) ?? [], 'news');
 }

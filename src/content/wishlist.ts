@@ -1,7 +1,7 @@
 import { makeRoom } from './feed-cache';
 import type { LocalStore } from './local-store';
 import { WISHLIST } from './store-keys';
-import { idsLooselyEqual, isRecord, type Id, type NewsItem } from './records';
+import { idsLooselyEqual, isRecord, parseStoredList, type Id, type NewsItem } from './records';
 
 /** The favourites hold at most this many records, oldest first. */
 export const WISHLIST_CAP = 15;
@@ -55,14 +55,7 @@ export function findById(list: Entries, id: Id | undefined, loose: boolean): New
 
 /** The favourites exactly as stored, entries that are not records included; undefined when unreadable. */
 function storedFavourites(store: LocalStore): NewsItem[] | undefined {
-  const text = store.read(WISHLIST);
-  if (text === undefined) return undefined;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? (parsed as NewsItem[]) : undefined;
-  } catch {
-    return undefined;
-  }
+  return parseStoredList(store.read(WISHLIST)) as NewsItem[] | undefined;
 }
 
 /**

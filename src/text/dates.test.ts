@@ -39,6 +39,8 @@ describe('formatPubDate', () => {
     ['2025-01-01 00:30:00-05:00', Date.UTC(2025, 0, 1, 5, 30)],
     ['2024-12-31 12:00+14:00', Date.UTC(2024, 11, 30, 22, 0)],
     ['2024-12-31 23:00:00.250-10:30', Date.UTC(2025, 0, 1, 9, 30, 0, 250)],
+    ['2024-12-31 12:00+23:59', Date.UTC(2024, 11, 30, 12, 1)], // the widest offset read
+    ['2024-12-31 12:00-23:59', Date.UTC(2025, 0, 1, 11, 59)],
   ])('%s is converted to the local date', (pubDate, instant) => {
     expect(formatted(pubDate)).toBe(localDate(instant));
   });
@@ -63,8 +65,14 @@ describe('formatPubDate', () => {
     ['month 13', '2024-13-01 10:00:00'],
     ['30 February', '2024-02-30 10:00:00'],
     ['29 February of a common year', '2023-02-29 10:00:00'],
+    ['29 February of a century not divisible by 400', '1900-02-29 10:00:00'],
+    ['31 April', '2024-04-31 10:00:00'],
+    ['day 0', '2024-01-00 10:00:00'],
     ['hour 24', '2024-12-31 24:00:00'],
     ['minute 60', '2024-12-31 10:60:00'],
+    ['second 60', '2024-12-31 10:00:60'],
+    ['an offset of 24 hours', '2024-12-31 10:00:00+24:00'],
+    ['an offset of 60 minutes', '2024-12-31 10:00:00-01:60'],
     ['a short zone', '2024-12-31 10:00:00+1:00'],
   ])('writes nothing for an unreadable date: %s', (_name, pubDate) => {
     expect(formatted(pubDate)).toBeUndefined();

@@ -4,16 +4,15 @@ import {
   EMBEDDED_FRAME,
   YOUTUBE_LINK,
   displayClean,
-  findStretch,
   hasEmbeddedFrame,
   isWhiteSpace,
   removeEmbeddedFrames,
   removeMarkupStretches,
-  removeStretches,
   removeWhiteSpace,
   removeYoutubeLinks,
   videoOnlyCheck,
 } from './frames';
+import { findStretch, removeStretches } from './stretch-matcher';
 
 // The same stretches written as RegExps. JS backtracking tries lazy runs shortest first, greedy runs
 // longest first and alternatives in order, later choices varying faster, and '.' is "not a line break".
@@ -240,6 +239,7 @@ describe('videoOnlyCheck', () => {
 
   it.each([
     ['a frame and a word', `${frame}<p>parola</p>`],
+    ['a frame and one character left over', `${frame}<p>.</p>`],
     ['a frame and an encoded no-break space', `${frame}<p>&nbsp;</p>`],
     ['a frame and a link to another site', `${frame}<p><a href="https://vimeo.com/1">https://vimeo.com/1</a></p>`],
     ['no frame', '<p>solo testo</p>'],

@@ -100,6 +100,7 @@ describe('sanitiser', () => {
     ['a foreign secure frame gets the sandbox', '<iframe src="https://v.example/e"></iframe>', SANDBOX, null],
     ['a plain http frame too (the page policy decides)', '<iframe src="http://v.example/e"></iframe>', SANDBOX, null],
     ['the permission list keeps only the player features, as written', '<iframe src="https://v.example/e" allow="camera; autoplay; microphone \'src\'; encrypted-media;geolocation *; payment; picture-in-picture; fullscreen *; usb; display-capture"></iframe>', SANDBOX, 'autoplay; encrypted-media; picture-in-picture; fullscreen *'],
+    ['permission and sandbox names in capitals are read alike, kept as written', '<iframe src="https://v.example/e" allow="AUTOPLAY; Camera; FullScreen *" sandbox="ALLOW-SCRIPTS Allow-Popups"></iframe>', 'allow-scripts', 'AUTOPLAY; FullScreen *'],
     ['a permission list of nothing a player needs goes', '<iframe src="https://v.example/e" allow="camera; microphone; geolocation"></iframe>', SANDBOX, null],
     ['a delivered sandbox may narrow ours, never widen it', '<iframe src="https://v.example/e" sandbox="allow-scripts allow-top-navigation allow-popups allow-popups-to-escape-sandbox allow-forms allow-modals"></iframe>', 'allow-scripts', null],
     ['an empty delivered sandbox stays empty', '<iframe src="https://v.example/e" sandbox=""></iframe>', '', null],

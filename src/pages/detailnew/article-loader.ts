@@ -1,9 +1,8 @@
 import { signal } from '@angular/core';
 import type { ContentApi } from '../../content/content-api';
 import type { LocalStore } from '../../content/local-store';
-import { type Id, type NewsImage, type NewsItem, type NewsVideo, idsLooselyEqual, isRecord, parseJsonList } from '../../content/records';
-import { NEWS, newsByCategoryKey } from '../../content/store-keys';
-import { findById } from '../../content/wishlist';
+import { ARTICLE_LOAD_LOOKUP, ARTICLE_RELOAD_LOOKUP, type LookupOrder, lookUpOffline } from '../../content/offline-lookup';
+import { type Id, type NewsImage, type NewsItem, type NewsVideo, idsLooselyEqual, isRecord } from '../../content/records';
 import type { AnalyticsPort } from '../../platform/analytics';
 import { formatPubDate } from '../../text/dates';
 import { markEmbeddedVideo, videoOnlyCheck } from '../../text/frames';
@@ -86,7 +85,7 @@ export class ArticleLoader {
       else if (!isRecord(this.notizia())) this.noArticle();
     });
     void this.deps.api.images(id, REQUEST_TIMEOUT_MS).then((res) => {
-      this.immagini.set(res.ok ? res.data : []);
+      this.immagini.set(res.ok ? res.data.map(withoutThumbnailSuffix) : []);
     });
   }
 
@@ -131,20 +130,18 @@ export class ArticleLoader {
     this.wishlistControl(data);
   }
 
+  /** The cached article, in the lists of `order`, from the feed the article was opened from. */
+  private cached(id: Id, order: LookupOrder): NewsItem | undefined {
+    const { store, wishlist } = this.deps;
+    return lookUpOffline(id, order, { store, cat: this.deps.catNews() ?? '', wishlist });
+  }
+
   private articleFailed(id: Id): void {
-    const { store } = this.deps;
-    let found = findById(store.readList<NewsItem>(NEWS), id, false);
-    const catNews = this.deps.catNews() ?? '';
-    if (!found && catNews === '') {
-      found = findById(parseJsonList(this.deps.wishlist), id, false);
-    } else if (!found) {
-      found = findById(store.readList<NewsItem>(newsByCategoryKey(catNews)), id, false);
-    }
-    this.wishlistControl(found);
+    this.wishlistControl(this.cached(id, ARTICLE_LOAD_LOOKUP));
   }
 
   private reloadFailed(id: Id): void {
-    const cached = findById(this.deps.store.readList<NewsItem>(NEWS), id, false);
+    const cached = this.cached(id, ARTICLE_RELOAD_LOOKUP);
     if (cached) this.wishlistControl(cached);
     else this.notizia.set(undefined);
     const attempts = this.numReload() + 1;
@@ -163,7 +160,7 @@ export class ArticleLoader {
   }
 }
 
-/** The first load asks for full-size pictures: the service lists thumbnails. */
+/** Every images answer lists thumbnails: the viewer asks for the full-size pictures. */
 function withoutThumbnailSuffix(image: NewsImage): NewsImage {
   return typeof image?.url === 'string' ? { ...image, url: image.url.replace('-150x150', '') } : image;
 }

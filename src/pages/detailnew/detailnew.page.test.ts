@@ -541,7 +541,7 @@ describe('videos', () => {
 });
 
 describe('images', () => {
-  it('the first answer loses the first "-150x150" of each address; a re-request keeps them as delivered', async () => {
+  it('the first answer and a re-request lose the first "-150x150" of each address', async () => {
     const s = await setup();
     const page = s.open(1046);
     const delivered = [{ url: '/g-150x150-150x150.svg', didascalia: 'a' }, { url: '/full.svg' }];
@@ -550,7 +550,7 @@ describe('images', () => {
 
     await s.api.answer('article', ok([]));
     await s.api.answer('images', ok(delivered));
-    expect(page.immagini()).toEqual(delivered);
+    expect(page.immagini()).toEqual([{ url: '/g-150x150.svg', didascalia: 'a' }, { url: '/full.svg' }]);
   });
 
   it.each(['images', 'videos'] as const)('a failed %s answer gives an empty list', async (method) => {
