@@ -161,6 +161,27 @@ test.describe('untrusted article bodies', () => {
     await article(page).getByRole('button', { name: 'Indietro' }).click();
     await expect(page.locator('app-detailnew')).toHaveCount(0);
   });
+
+  test('the body’s styles fetch nothing: no import, no background, whatever selector or disguise; its colours stay', async ({ openApp, page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(SITE)) fetched.push(request.url());
+    });
+    await openHostileArticle(page, openApp,
+      `<style>@import url(${SITE}/a.css); @import "${SITE}/b.css"; .first { color: rgb(0, 128, 0) }` +
+      `[data-x] { background-image: url(${SITE}/c.png) } p { background: u\\72 l(${SITE}/d.png) }` +
+      `@font-face { font-family: f; src: url(${SITE}/e.woff) } .first { font-family: f }</style>` +
+      '<p class="first" data-x="1">Il testo dell’articolo resta leggibile.</p>' +
+      `<p class="second" style="color: rgb(0, 0, 255); background-image: url(${SITE}/f.png)">Secondo.</p>` +
+      `<table background="${SITE}/g.png"><tr><td>cella</td></tr></table>`);
+    const body = article(page).locator('app-rich-text');
+    await expect(body.locator('.first')).toHaveCSS('color', 'rgb(0, 128, 0)');
+    await expect(body.locator('.second')).toHaveCSS('color', 'rgb(0, 0, 255)');
+    await expect(body.locator('td')).toBeVisible();
+    // Anything a style asked for would have gone out with the body's first layout, which is done.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))));
+    expect(fetched).toEqual([]);
+  });
 });
 
 test('a server page whose body hides the header and holds a foreign frame keeps its header, back control and address', async ({ openApp, page }) => {

@@ -9,6 +9,7 @@ import { externalAddress } from './addresses';
 import { changeHandler, fullScreenHookInstalled, installFullScreenHook, removeFullScreenHook } from './full-screen-hook';
 import { installLinkTapHook } from './link-tap';
 import { RichTextComponent, bodyRoot } from './rich-text.component';
+import { fetchesSomething } from './body-styles';
 import { createSanitizer, loadSanitizer } from './sanitizer';
 
 const sanitize = createSanitizer(DOMPurify);
@@ -133,6 +134,31 @@ describe('sanitiser', () => {
     const box = purified('<style>p { color: red }</style><p>a</p><style>.b { margin: 0 }</style>');
     expect(Array.from(box.querySelectorAll('style'), (style) => style.textContent)).toEqual(['p { color: red }', '.b { margin: 0 }']);
     expect(box.firstElementChild?.localName).toBe('style');
+  });
+
+  it.each([
+    ['an import', '<style>@import url(https://t.example/a.css); p { color: red }</style>', 'p { color: red; }'],
+    ['an import without url()', '<style>@import "https://t.example/a.css"; p { color: red }</style>', 'p { color: red; }'],
+    ['a background behind an attribute selector', '<style>[data-x] { background-image: url(https://t.example/p.png); margin: 0 }</style>', '[data-x] { margin: 0px; }'],
+    ['an address in disguise', '<style>p { color: red; background: u\\72 l(https://t.example/p.png) }</style>', 'p { color: red; }'],
+    ['an image set inside a media rule', '<style>@media (min-width: 1px) { p { background-image: image-set("https://t.example/p.png" 1x) } }</style>', '@media (min-width: 1px) {\n  p { }\n}'],
+  ])('a style sheet with %s keeps its rules, not what would fetch', (_name, markup, kept) => {
+    const style = purified(markup).querySelector('style');
+    expect(style?.textContent).toBe(kept);
+  });
+
+  it.each([
+    ['a background', 'color: red; background-image: url(https://t.example/p.png)', 'color: red;'],
+    // What jsdom cannot read goes whole; a browser keeps the colour.
+    ['an address with escapes and comments', 'color: red; background-image: /**/u\\72l(https://t.example/p.png)', undefined],
+    ['nothing else', 'background-image: url(https://t.example/p.png)', null],
+    ['nothing that fetches', 'color: red', 'color: red'],
+  ])('a style attribute with %s keeps what does not fetch', (_name, style, kept) => {
+    const box = purified(`<p style="${style}">t</p><table background="https://t.example/p.png"><tr><td>c</td></tr></table>`);
+    const left = box.querySelector('p')?.getAttribute('style') ?? null;
+    expect(left === null || !fetchesSomething(left), String(left)).toBe(true);
+    if (kept !== undefined) expect(left).toBe(kept);
+    expect(box.querySelector('table')?.hasAttribute('background')).toBe(false);
   });
 
   it('runs in its own instance: settings made on the shared one change nothing', () => {

@@ -1,5 +1,6 @@
 import type { Config, DOMPurify, WindowLike } from 'dompurify';
 import { loadOnce } from '../../app/load-once';
+import { cleanStyleAttribute, cleanStyleSheet } from './body-styles';
 
 /**
  * Schemes an address in a body may name. Anything else (javascript:, data:, vbscript:, file:, intent:...)
@@ -57,7 +58,8 @@ export const PURIFY_CONFIG: Config = {
   ADD_ATTR: (attribute: string, tag: string) => tag === 'iframe' && FRAME_ATTRIBUTES.has(attribute),
   // A permission list ("autoplay; fullscreen") and sandbox tokens are no addresses.
   ADD_URI_SAFE_ATTR: ['allow', 'sandbox'],
-  FORBID_ATTR: ['srcdoc'],
+  // `background` is a picture outside <img>, which only pictures may be.
+  FORBID_ATTR: ['srcdoc', 'background'],
   ALLOWED_URI_REGEXP: SAFE_ADDRESS,
   // Without it a <style> at the very start of a body lands in the parsed document's head and is lost.
   FORCE_BODY: true,
@@ -73,6 +75,13 @@ export function createSanitizer(factory: DOMPurify, root: WindowLike & { locatio
   // the whole frame (element text holding '<').
   purify.addHook('uponSanitizeElement', (node, data) => {
     if (data.tagName === 'iframe') node.textContent = '';
+    if (data.tagName === 'style') node.textContent = cleanStyleSheet(node.textContent ?? '', root);
+  });
+  purify.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName !== 'style') return;
+    const kept = cleanStyleAttribute(data.attrValue, node.ownerDocument);
+    if (kept === null) data.keepAttr = false;
+    else data.attrValue = kept;
   });
   purify.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName.toLowerCase() !== 'iframe') return;
