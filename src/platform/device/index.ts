@@ -2,7 +2,7 @@
  * The device adapters with their plugins, for Android and iOS. Only ever loaded with a dynamic import, so
  * the browser build never downloads a plugin.
  */
-import { NgZone, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 import { AdMob } from '@capacitor-community/admob';
 import { App } from '@capacitor/app';
@@ -31,10 +31,7 @@ const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnaly
 export const DEVICE_SERVICES: DeviceServices = {
   statusBar: () => new DeviceStatusBar(StatusBar),
   splash: () => new DeviceSplash(SplashScreen),
-  push: () => {
-    const zone = inject(NgZone);
-    return new DevicePush(undefined, (handler) => zone.run(handler));
-  },
+  push: () => new DevicePush(),
   ads: () => new DeviceAds(AdMob),
   analytics: () => new DeviceAnalytics(FirebaseAnalytics),
   browser: () => new DeviceSystemBrowser(Browser, inject(VariablesGlobalProvider).statusBarColor),

@@ -61,16 +61,9 @@ describe('DevicePush', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it("hands an opened notification's additional data to the latest handler, inside the app's zone", () => {
+  it("hands an opened notification's additional data to the latest handler", () => {
     const { client, calls, click } = fakeOneSignal();
-    const entered: string[] = [];
-    const push = new DevicePush(
-      () => client,
-      (handler) => {
-        entered.push('zone');
-        handler();
-      },
-    );
+    const push = new DevicePush(() => client);
     const stale = vi.fn();
     const handler = vi.fn();
     push.startInit(APP_ID, '');
@@ -84,7 +77,6 @@ describe('DevicePush', () => {
 
     expect(handler.mock.calls).toEqual([[{ id: 42 }], [{}], [{}]]);
     expect(stale).not.toHaveBeenCalled();
-    expect(entered).toEqual(['zone', 'zone', 'zone']);
     expect(calls.filter(([method]) => method === 'Notifications.addEventListener')).toHaveLength(1);
   });
 

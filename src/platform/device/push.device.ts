@@ -57,11 +57,7 @@ export class DevicePush implements PushPort {
   /** A subscription change asked for before initialising, applied right after it. */
   private pendingSubscription?: boolean;
 
-  constructor(
-    private readonly client: () => OneSignalClient | undefined = () => oneSignalFromWindow(),
-    /** Runs the app's handler where the app sees its changes (the click arrives outside Angular's zone). */
-    private readonly runInApp: (handler: () => void) => void = (handler) => handler(),
-  ) {}
+  constructor(private readonly client: () => OneSignalClient | undefined = () => oneSignalFromWindow()) {}
 
   startInit(appId: string, _googleProjectId: string): void {
     this.appId = appId;
@@ -120,7 +116,7 @@ export class DevicePush implements PushPort {
       client.Notifications.addEventListener('click', (event) => {
         const callback = this.callback;
         if (callback) {
-          this.runInApp(() => callback(additionalData(event)));
+          callback(additionalData(event));
         }
       });
       this.listening = true;
