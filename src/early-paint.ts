@@ -6,7 +6,8 @@
 import { installHeaderIcons } from './components/news-card/card-icons';
 import { CARD_HOST, EAGER_CARDS, renderCard } from './components/news-card/card-markup';
 import { offerEarlyAnswer } from './content/early-answer';
-import { idsLooselyEqual, isRecord, normaliseList, parseJsonList, type NewsItem } from './content/records';
+import { markFavourites } from './content/wishlist';
+import { isRecord, normaliseList, parseJsonList, type NewsItem } from './content/records';
 import { FONT_SIZE, WISHLIST } from './content/store-keys';
 import { formatPubDate } from './text/dates';
 import { markEmbeddedVideo } from './text/frames';
@@ -58,13 +59,12 @@ function stored(channel: string, suffix: string): string | null {
 export function paint(items: NewsItem[], channel: string): HTMLElement | undefined {
   if (items.length === 0 || document.querySelector('app-home')) return undefined;
   restoreTextScale(stored(channel, FONT_SIZE));
-  const favourites = parseJsonList(stored(channel, WISHLIST) ?? undefined);
+  // The marks the feed sets on its own cards, by the same rules.
   for (const item of items) {
     formatPubDate(item);
     markEmbeddedVideo(item);
-    // Loosely, as the feed marks its own: a favourite kept as "7" is article 7.
-    item.favourite = favourites.some((f) => idsLooselyEqual(f.id, item.id));
   }
+  markFavourites(items, parseJsonList(stored(channel, WISHLIST) ?? undefined));
 
   const doc = document;
   const root = doc.createElement('div');
