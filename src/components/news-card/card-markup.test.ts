@@ -112,11 +112,13 @@ describe('NewsCardComponent', () => {
     expect(readCard(card()).star).toEqual(['true', 'Rimuovi dai preferiti', 'card-icon icon-star']);
   });
 
-  it('another record redraws the card, still marked as its input says, and still reporting', () => {
+  it('another record redraws the card, still marked as its input says, still reporting, the focus kept', () => {
     const { fixture, host, card, events } = create(full, true);
+    card().querySelector<HTMLElement>('.share-button')!.focus();
     fixture.componentRef.setInput('item', { id: 9, title: 'Altro', pubDate_formatted: '01-02-2026' });
     fixture.detectChanges();
     expect(host.children).toHaveLength(1);
+    expect(document.activeElement).toBe(card().querySelector('.share-button'));
     expect(readCard(card())).toMatchObject({ title: 'Altro', star: ['true', 'Rimuovi dai preferiti', 'card-icon icon-star'] });
     card().querySelector<HTMLElement>('.card-body')!.click();
     expect(events).toEqual(['opened']);

@@ -2,6 +2,9 @@ import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, effe
 import type { NewsItem } from '../../content/records';
 import { CARD_HOST, markFavourite, renderCard } from './card-markup';
 
+/** The card's controls, one of each. */
+const FOCUSABLE = ['.card-body', '.favourite-button', '.share-button'];
+
 /**
  * One article of a feed: date, title, author, picture, excerpt, star and share, drawn by `renderCard`, the
  * markup the early paint draws too. The star is its own input, so a mark that changes on a record already
@@ -35,8 +38,14 @@ export class NewsCardComponent {
     let card: HTMLElement | undefined;
     effect(() => {
       const drawn = renderCard(host.ownerDocument, this.item(), this.eager(), untracked(this.favourite), handlers);
-      if (card) card.replaceWith(drawn);
-      else host.append(drawn);
+      if (card) {
+        // A list replaced under the reader (a late answer) keeps the keyboard where it was.
+        const focused = FOCUSABLE.find((selector) => card!.querySelector(selector) === host.ownerDocument.activeElement);
+        card.replaceWith(drawn);
+        if (focused) drawn.querySelector<HTMLElement>(focused)!.focus({ preventScroll: true });
+      } else {
+        host.append(drawn);
+      }
       card = drawn;
     });
     effect(() => {
