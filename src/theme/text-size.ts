@@ -53,20 +53,24 @@ export const TEXT_SCALE_SEED = '1.0';
 /** One tap of the popover's plus or minus. */
 export const TEXT_SCALE_STEP = 0.1;
 
+/** The popover's bounds: an increase is accepted below this, a decrease up to and including the other. */
+const INCREASE_BELOW = 2;
+const DECREASE_UP_TO = 3;
+
 /**
- * The popover's bounds. Not mirror images: an increase is accepted from 0 up to but not including 2, a
- * decrease from just above 1 up to and including 3. Not-a-number passes neither.
+ * Not mirror images: an increase is accepted from 0 up to but not including 2, a decrease from just above 1
+ * up to and including 3. Not-a-number passes neither.
  */
-export const canIncreaseTextScale = (factor: number): boolean => factor >= 0 && factor < 2;
-export const canDecreaseTextScale = (factor: number): boolean => factor > 1 && factor <= 3;
+export const canIncreaseTextScale = (factor: number): boolean => factor >= 0 && factor < INCREASE_BELOW;
+export const canDecreaseTextScale = (factor: number): boolean => factor > 1 && factor <= DECREASE_UP_TO;
 
 /**
  * The factors a reader can live with: every size the popover reaches from the seed lies within, and the
- * popover can move every factor within (the bounds above). Below, texts shrink to nothing ("0", "0x10"
- * and "-0" all read as zero).
+ * popover can move every factor within (increases start below 2, decreases end at 3). Below, texts shrink
+ * to nothing ("0", "0x10" and "-0" all read as zero).
  */
 export const TEXT_SCALE_MIN = 0.5;
-export const TEXT_SCALE_MAX = 3;
+export const TEXT_SCALE_MAX = DECREASE_UP_TO;
 
 /** Whether a stored factor reads as a number within the usable range. */
 export function isUsableTextScale(stored: string | undefined | null): boolean {
