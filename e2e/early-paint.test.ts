@@ -57,12 +57,15 @@ test.describe('the early cards', () => {
     const early = await titleBoxes(page, '.early-feed');
     expect(early).toHaveLength(2);
     const earlyLogo = await box(page, '.early-logo');
+    const earlyCard = await page.locator('.early-feed app-news-card > article').first().evaluate((el) => el.outerHTML);
 
     release();
     await expect(page.locator('.early-feed')).toHaveCount(0, { timeout: 15_000 });
     await expect(page.locator('app-home .card').first()).toBeVisible();
     expect(await titleBoxes(page, 'app-home')).toEqual(early);
     expect(await box(page, 'app-home .logo')).toEqual(earlyLogo);
+    // One markup: the app's first card is the early one, element for element (its host carries the feed template's attributes).
+    expect(await page.locator('app-home app-news-card > article').first().evaluate((el) => el.outerHTML)).toBe(earlyCard);
     // A moment more for anything that would still move.
     await page.waitForTimeout(500);
     expect(await cls(page)).toBeLessThan(0.02);

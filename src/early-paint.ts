@@ -3,22 +3,20 @@
 // from it, so nothing of the framework is in here. Only a live answer is drawn: when the request fails,
 // nothing is, and the app's own first load decides what the reader sees. The answer goes on to the content
 // API, which adopts it instead of asking again.
-import { ellipsisVertical, menuSharp } from 'ionicons/icons';
-import { maskImage } from './components/news-card/card-icons';
-import { renderCard } from './components/news-card/card-markup';
+import { installHeaderIcons } from './components/news-card/card-icons';
+import { CARD_HOST, EAGER_CARDS, renderCard } from './components/news-card/card-markup';
 import { offerEarlyAnswer } from './content/early-answer';
-import { idsLooselyEqual, isRecord, normaliseList, parseJsonList, type NewsItem } from './content/records';
+import { markFavourites } from './content/wishlist';
+import { isRecord, normaliseList, parseJsonList, type NewsItem } from './content/records';
 import { FONT_SIZE, WISHLIST } from './content/store-keys';
 import { formatPubDate } from './text/dates';
 import { markEmbeddedVideo } from './text/frames';
-import { isUsableTextScale, restoreTextScale } from './theme/text-size';
+import { restoreTextScale } from './theme/text-size';
 
 /** Enough for the tallest phone screen; the rest come with the app. */
-const EARLY_CARDS = 3;
+export const EARLY_CARDS = 3;
 /** How long the home screen's loader takes to fade out, and a frame more. */
 const LOADER_FADE_MS = 320;
-/** The header's two icons; the cards draw their own (card-icons.ts). */
-const GLYPHS: Record<string, string> = { 'ellipsis-vertical': ellipsisVertical, menu: menuSharp };
 
 type Native = { Capacitor?: { isNativePlatform?: () => boolean } };
 
@@ -26,7 +24,7 @@ type Native = { Capacitor?: { isNativePlatform?: () => boolean } };
 // the app's files are on the device anyway. In a frame (a body's player that navigated to the app) nothing.
 if (window.top === window.self && !(window as Native).Capacitor?.isNativePlatform?.()) start();
 
-function start(): void {
+export function start(): void {
   const link = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="fetch"][data-home-feed]');
   if (!link) return;
   // The same mode and credentials as the preload, so the browser hands this request its answer.
@@ -54,17 +52,19 @@ function stored(channel: string, suffix: string): string | null {
   }
 }
 
-function paint(items: NewsItem[], channel: string): void {
-  // Too late (the app is drawing) or nothing to draw: the app shows what it shows.
-  if (items.length === 0 || document.querySelector('app-home')) return;
-  const scale = stored(channel, FONT_SIZE);
-  if (scale !== null && isUsableTextScale(scale)) restoreTextScale(scale);
-  const favourites = parseJsonList(stored(channel, WISHLIST) ?? undefined);
+/**
+ * Draws the early cards of `items` over the page and answers their layer, or nothing when it is too late
+ * (the app is drawing) or there is nothing to draw: the app then shows what it shows.
+ */
+export function paint(items: NewsItem[], channel: string): HTMLElement | undefined {
+  if (items.length === 0 || document.querySelector('app-home')) return undefined;
+  restoreTextScale(stored(channel, FONT_SIZE));
+  // The marks the feed sets on its own cards, by the same rules.
   for (const item of items) {
     formatPubDate(item);
     markEmbeddedVideo(item);
-    item.favourite = favourites.some((f) => idsLooselyEqual(f.id, item.id));
   }
+  markFavourites(items, parseJsonList(stored(channel, WISHLIST) ?? undefined));
 
   const doc = document;
   const root = doc.createElement('div');
@@ -80,7 +80,8 @@ function paint(items: NewsItem[], channel: string): void {
   logo.className = 'early-logo';
   logo.src = 'assets/icon/logo.svg';
   logo.alt = '';
-  bar.append(glyph(doc, 'menu', 'early-menu'), logo, glyph(doc, 'ellipsis-vertical', 'early-options'));
+  installHeaderIcons(doc);
+  bar.append(headerIcon(doc, 'menu'), logo, headerIcon(doc, 'options'));
   const categories = doc.createElement('nav');
   categories.className = 'category-bar';
   const row = doc.createElement('div');
@@ -97,16 +98,22 @@ function paint(items: NewsItem[], channel: string): void {
 
   const list = doc.createElement('div');
   list.className = 'news-list';
-  items.forEach((item, i) => list.append(renderCard(doc, item, i < 2)));
+  items.forEach((item, i) => {
+    // The component's element, unknown here: the card's styles are scoped by it.
+    const host = doc.createElement(CARD_HOST);
+    host.append(renderCard(doc, item, i < EAGER_CARDS, item.favourite === true));
+    list.append(host);
+  });
   root.append(header, list);
   doc.body.append(root);
   handOver(root);
+  return root;
 }
 
-function glyph(doc: Document, name: string, className: string): HTMLElement {
+/** A header icon as the app's header draws it (`.header-icon` in the global styles). */
+function headerIcon(doc: Document, name: 'menu' | 'options'): HTMLElement {
   const span = doc.createElement('span');
-  span.className = `early-glyph ${className}`;
-  span.style.setProperty('--early-glyph', maskImage(GLYPHS[name]));
+  span.className = `header-icon header-icon-${name} early-${name}`;
   return span;
 }
 

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { Capacitor } from '@capacitor/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentApi } from '../content/content-api';
 import { LocalStore } from '../content/local-store';
 import { MemoryBackend } from '../testing/memory-backend';
@@ -73,9 +74,10 @@ describe('start-up', () => {
     expect(fakes.appShell.calls).toEqual([['minimize']]);
   });
 
-  it('seeds the favourites before the device is ready and the switch after, in the launch order', async () => {
+  it('seeds the favourites and the text size before the device is ready and the switch after, in the launch order', async () => {
     const app = await launch();
     expect(store.read('wishlist')).toBe('[]');
+    expect(store.read('fontSize')).toBe('1.0');
     expect(store.read('push')).toBeUndefined();
     expect(fakes.statusBar.calls).toEqual([['setBackgroundColor', '#8a1923'], ['setStyleLight']]);
     expect(app.dinamycPages()).toBe(false);
@@ -106,6 +108,21 @@ describe('start-up', () => {
     expect(calls).toEqual(subscription === undefined ? [] : [['setSubscription', subscription]]);
     expect(store.read('push')).toBe(after);
     expect(store.read('wishlist')).toBe('[{"id":1}]');
+  });
+
+  // On a phone nothing else applies it: the early paint, which does in a browser, does not run there.
+  it.each([
+    ['1.5', '3rem'],
+    [undefined, '2rem'],
+  ])('on a phone, restores the stored text size %j before the first screen: step 2 is %s', async (stored, step2) => {
+    const native = [vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true), vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android')];
+    try {
+      await launch(stored === undefined ? {} : { zemfontSize: stored });
+      expect(document.documentElement.style.getPropertyValue('--text-size-2')).toBe(step2);
+    } finally {
+      for (const spy of native) spy.mockRestore();
+      document.documentElement.removeAttribute('style');
+    }
   });
 
   it('loads the catalogue: uncategorized entries leave the first family only, both families cached', async () => {

@@ -14,16 +14,17 @@ import { LIST_STEP } from '../components/category-bar/list-step';
 import { ContentApi } from '../content/content-api';
 import { LocalStore, seedIfAbsent } from '../content/local-store';
 import { Category, CategoryType, DynamicPage, Id } from '../content/records';
-import { CATEGORIES_1, CATEGORIES_2, FONT_SIZE, PUSH as PUSH_KEY, TYPES_CATEGORIES, WISHLIST } from '../content/store-keys';
+import { CATEGORIES_1, CATEGORIES_2, FONT_SIZE, TYPES_CATEGORIES, WISHLIST } from '../content/store-keys';
 import { HomePage } from '../pages/home/home.page';
 import { StreamingLauncher } from '../pages/streaming-modal/streaming-launcher';
 import { ADS } from '../platform/ads';
 import { APP_SHELL } from '../platform/app-shell';
 import { PUSH } from '../platform/push';
+import { applyPushSwitch, seedPushSwitch } from '../platform/push-switch';
 import { SPLASH_SCREEN } from '../platform/splash';
 import { STATUS_BAR } from '../platform/status-bar';
 import { VariablesGlobalProvider } from '../providers/variables-global/variables-global';
-import { restoreTextScale } from '../theme/text-size';
+import { restoreTextScale, seedTextScale } from '../theme/text-size';
 import { IonNavStack } from './ion-nav-stack';
 import { loadOnce } from './load-once';
 import { type InfoScreen, Navigation } from './navigation';
@@ -82,7 +83,8 @@ export class MyApp implements AfterViewInit {
     this.statusBar.setBackgroundColor(this.vars.statusBarColor);
     this.statusBar.setStyleLight();
     seedIfAbsent(this.store, WISHLIST, '[]');
-    // A reader's chosen text size survives a restart.
+    // Before the first feed screen is built; a reader's chosen size survives a restart, on a phone too.
+    seedTextScale(this.store);
     restoreTextScale(this.store.read(FONT_SIZE));
     const platform = inject(Platform);
     void platform.ready().then(() => this.onDeviceReady());
@@ -104,14 +106,9 @@ export class MyApp implements AfterViewInit {
     this.push.handleNotificationOpened((data) => this.notificationOpenedCallback(data));
     this.push.endInit();
 
-    let activePush = this.store.read(PUSH_KEY);
-    if (activePush === undefined) {
-      this.store.write(PUSH_KEY, '1');
-      activePush = '1';
-    }
+    const activePush = seedPushSwitch(this.store);
     this.activePush.set(activePush);
-    if (activePush === '0') this.push.setSubscription(false);
-    else if (activePush === '1') this.push.setSubscription(true);
+    applyPushSwitch(this.push, activePush);
 
     void this.api.pages(STARTUP_TIMEOUT_MS).then((res) => {
       if (res.ok) this.dinamycPages.set(res.data);

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { TEXT_SIZE_STEPS, applyTextScale, parseTextScale, restoreTextScale, textSizeProperty } from './text-size';
+import {
+  TEXT_SCALE_MAX, TEXT_SCALE_MIN, TEXT_SCALE_SEED, TEXT_SCALE_STEP, TEXT_SIZE_STEPS, applyTextScale, canDecreaseTextScale,
+  canIncreaseTextScale, isUsableTextScale, parseTextScale, restoreTextScale, textSizeProperty,
+} from './text-size';
 
 const root = document.documentElement;
 const step = (name: string): string => root.style.getPropertyValue(textSizeProperty(name));
@@ -63,5 +66,24 @@ describe('restoreTextScale', () => {
   it.each([['1000'], ['3.1'], ['-0.5'], ['abc'], [undefined], ['0'], ['0x10'], ['0.49']])('leaves the base sizes for %j', (stored) => {
     expect(restoreTextScale(stored)).toBe(false);
     expect(root.getAttribute('style')).toBeNull();
+  });
+});
+
+describe('the usable range and the popover\'s bounds', () => {
+  it('hold together: the popover reaches only usable factors from the seed, and moves every usable one', () => {
+    const reached = new Set<number>();
+    const walk = (factor: number) => {
+      if (reached.has(factor) || reached.size > 100) return;
+      reached.add(factor);
+      if (canIncreaseTextScale(factor)) walk(factor + TEXT_SCALE_STEP);
+      if (canDecreaseTextScale(factor)) walk(factor - TEXT_SCALE_STEP);
+    };
+    walk(parseTextScale(TEXT_SCALE_SEED));
+    expect(reached.size).toBe(11);
+    for (const factor of reached) expect(isUsableTextScale(String(factor))).toBe(true);
+    for (let factor = TEXT_SCALE_MIN; factor <= TEXT_SCALE_MAX; factor += 0.05) {
+      expect(canIncreaseTextScale(factor) || canDecreaseTextScale(factor)).toBe(true);
+    }
+    expect(canDecreaseTextScale(TEXT_SCALE_MAX)).toBe(true);
   });
 });

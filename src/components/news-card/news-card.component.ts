@@ -1,20 +1,23 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, effect, inject, input, output, untracked } from '@angular/core';
 import type { NewsItem } from '../../content/records';
-import { DecodeEntitiesPipe } from '../../pipes/decode-entities/decode-entities.pipe';
-import { RemovehtmltagsPipe } from '../../pipes/removehtmltags/removehtmltags.pipe';
-import { SlicetextPipe } from '../../pipes/slicetext/slicetext.pipe';
-import { installCardIcons } from './card-icons';
+import { CARD_HOST, markFavourite, renderCard } from './card-markup';
+
+/** The card's controls, one of each. */
+const FOCUSABLE = ['.card-body', '.favourite-button', '.share-button'];
 
 /**
- * One article of a feed: date, title, author, picture, excerpt, star and share. The star is its own input,
- * so a mark that changes on a record already shown redraws this card and no other.
+ * One article of a feed: date, title, author, picture, excerpt, star and share, drawn by `renderCard`, the
+ * markup the early paint draws too. The star is its own input, so a mark that changes on a record already
+ * shown changes that star and nothing else.
  */
 @Component({
-  selector: 'app-news-card',
-  templateUrl: './news-card.component.html',
+  selector: CARD_HOST,
+  template: '',
   styleUrl: './news-card.component.scss',
+  // The markup is not the template's, so it carries no scoping attributes: the styles are scoped by the
+  // host's name instead.
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RemovehtmltagsPipe, SlicetextPipe, DecodeEntitiesPipe],
 })
 export class NewsCardComponent {
   readonly item = input.required<NewsItem>();
@@ -24,6 +27,30 @@ export class NewsCardComponent {
   readonly opened = output();
   readonly starred = output();
   readonly shared = output();
-}
 
-installCardIcons();
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const handlers = {
+      opened: () => this.opened.emit(),
+      starred: () => this.starred.emit(),
+      shared: () => this.shared.emit(),
+    };
+    let card: HTMLElement | undefined;
+    effect(() => {
+      const drawn = renderCard(host.ownerDocument, this.item(), this.eager(), untracked(this.favourite), handlers);
+      if (card) {
+        // A list replaced under the reader (a late answer) keeps the keyboard where it was.
+        const focused = FOCUSABLE.find((selector) => card!.querySelector(selector) === host.ownerDocument.activeElement);
+        card.replaceWith(drawn);
+        if (focused) drawn.querySelector<HTMLElement>(focused)!.focus({ preventScroll: true });
+      } else {
+        host.append(drawn);
+      }
+      card = drawn;
+    });
+    effect(() => {
+      const favourite = this.favourite();
+      if (card) markFavourite(card, favourite);
+    });
+  }
+}

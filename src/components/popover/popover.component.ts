@@ -11,14 +11,11 @@ import { SessionGlobals } from '../../app/session-globals';
 import { LocalStore } from '../../content/local-store';
 import { FONT_SIZE, PUSH as PUSH_KEY } from '../../content/store-keys';
 import { PUSH } from '../../platform/push';
+import { togglePushSwitch } from '../../platform/push-switch';
 import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
-import { applyTextScale, parseTextScale } from '../../theme/text-size';
-
-const STEP = 0.1;
-
-// Not mirror images: a decrease is refused at 1 but accepted at 3. Not-a-number passes neither.
-const canIncrease = (factor: number): boolean => factor >= 0 && factor < 2;
-const canDecrease = (factor: number): boolean => factor > 1 && factor <= 3;
+import {
+  TEXT_SCALE_STEP, canDecreaseTextScale, canIncreaseTextScale, changeTextScale, parseTextScale,
+} from '../../theme/text-size';
 
 /**
  * The options menu of the header: text size, the notification switch and the way into the favourites.
@@ -41,8 +38,8 @@ export class PopoverComponent {
 
   readonly fontSize = signal(parseTextScale(this.store.read(FONT_SIZE)));
   /** A size button is disabled as soon as the factor has reached its bound, not one refused tap later. */
-  readonly increasesDisabled = computed(() => !canIncrease(this.fontSize()));
-  readonly decreasesDisabled = computed(() => !canDecrease(this.fontSize()));
+  readonly increasesDisabled = computed(() => !canIncreaseTextScale(this.fontSize()));
+  readonly decreasesDisabled = computed(() => !canDecreaseTextScale(this.fontSize()));
   /** The factor as the reader sees it: "100%", "110%" ... nothing when the stored factor is no number. */
   readonly sizePercent = computed(() => {
     const factor = this.fontSize();
@@ -59,29 +56,21 @@ export class PopoverComponent {
 
   increasesFont(): void {
     const factor = this.fontSize();
-    if (!canIncrease(factor)) return;
-    this.changeFont(factor + STEP);
+    if (!canIncreaseTextScale(factor)) return;
+    this.changeFont(factor + TEXT_SCALE_STEP);
     if (this.increasesDisabled()) this.keepFocusFrom(this.increaseButton(), this.decreaseButton());
   }
 
   decreasesFont(): void {
     const factor = this.fontSize();
-    if (!canDecrease(factor)) return;
-    this.changeFont(factor - STEP);
+    if (!canDecreaseTextScale(factor)) return;
+    this.changeFont(factor - TEXT_SCALE_STEP);
     if (this.decreasesDisabled()) this.keepFocusFrom(this.decreaseButton(), this.increaseButton());
   }
 
   setPush(): void {
     // The store, not the field: it is the switch start-up applies.
-    if (this.store.read(PUSH_KEY) === '0') {
-      this.store.write(PUSH_KEY, '1');
-      this.push.set('1');
-      this.pushClient.setSubscription(true);
-    } else {
-      this.store.write(PUSH_KEY, '0');
-      this.push.set('0');
-      this.pushClient.setSubscription(false);
-    }
+    this.push.set(togglePushSwitch(this.store, this.pushClient));
     void this.session.popover?.dismiss();
   }
 
@@ -91,9 +80,7 @@ export class PopoverComponent {
 
   private changeFont(factor: number): void {
     this.fontSize.set(factor);
-    applyTextScale(factor);
-    // Shortest text that reads back as the same double: 1.1, 1.2000000000000002 ... and 1, not 1.0.
-    this.store.write(FONT_SIZE, String(factor));
+    changeTextScale(this.store, factor);
   }
 
   /** A button about to be disabled would drop the keyboard focus to the page: it goes to the other one. */

@@ -101,7 +101,6 @@ describe('HomePage', () => {
   describe('first load', () => {
     it('home success: page 1 cached as delivered, dates formatted, fewer than 15 end paging', async () => {
       const { feed } = await create(undefined, { zemwishlist: '[{"id":"2"}]' });
-      expect(store.read('fontSize')).toBe('1.0');
       expect(api.next('news').args).toEqual([1, 6000]);
       session.currentCategory = { id: 11, nome: 'Cronaca' };
       await api.next('news').succeed(page(1, 14));

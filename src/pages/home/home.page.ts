@@ -22,9 +22,9 @@ import { installHeaderIcons } from '../../components/news-card/card-icons';
 import { NewsCardComponent } from '../../components/news-card/news-card.component';
 import { OptionsPopover } from '../../components/popover/options-popover';
 import { ContentApi } from '../../content/content-api';
-import { LocalStore, seedIfAbsent } from '../../content/local-store';
+import { LocalStore } from '../../content/local-store';
 import { type Category, type Id, type NewsItem } from '../../content/records';
-import { CATEGORIES_1, CATEGORIES_2, FONT_SIZE, WISHLIST } from '../../content/store-keys';
+import { CATEGORIES_1, CATEGORIES_2, WISHLIST } from '../../content/store-keys';
 import { ANALYTICS } from '../../platform/analytics';
 import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 import { categoryNameIn, feedScreenName } from './feed-analytics';
@@ -144,7 +144,6 @@ export class HomePage implements OnInit {
 
   /** Creation: the stack hands the parameter over before this runs. */
   ngOnInit(): void {
-    seedIfAbsent(this.store, FONT_SIZE, '1.0');
     switch (this.mode()) {
       case 'search':
         this.hasNews.set(false);
