@@ -108,6 +108,9 @@ export class VariablesGlobalProvider {
   readonly langNewVersion: string = 'Nuova versione disponibile';
   readonly langNewVersionReload: string = 'Aggiorna';
   readonly langOffline: string = 'Sei offline: stai leggendo le notizie salvate';
+  readonly langPictureOffline: string = 'Immagine non disponibile offline';
+  readonly langPictureUnavailable: string = 'Immagine non disponibile';
+  readonly langVideoOffline: string = 'Video non disponibile offline';
 
   // Station and builder details: PLACEHOLDERS for the station to replace with its own.
   readonly contact: Readonly<ContactDetails> = {
