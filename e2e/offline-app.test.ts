@@ -50,6 +50,19 @@ const cardPicturesDrawn = (page: Page, count: number) =>
     return pictures.length === n && pictures.every((img) => img.complete && img.naturalWidth > 0);
   }, count);
 
+/**
+ * After a reload the machine's Chromium keeps the network cut but may tell the new document it is online;
+ * the emulated state is then sent to the page once more, from a session of its own kept open (the state
+ * lasts as long as its session), which the page hears as going offline. Starting offline is the offline
+ * line's unit test.
+ */
+async function reportedOffline(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => navigator.onLine))) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+}
+
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Apri il menu' }).first().click();
   await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
@@ -87,6 +100,7 @@ test.describe('the web build offline', () => {
     // Nothing reaches the network now: the content API answers through the worker, which keeps none of it.
     expect(await page.evaluate(() => fetch('/api/news/zem').then((r) => r.status, () => 'failed'))).not.toBe(200);
     await page.reload();
+    await reportedOffline(page);
     await expect(home(page).locator('.card-title').first()).toHaveText(firstTitle!);
     await expect(home(page).locator('.card-date').first()).toHaveText(firstDate!);
     await expect(home(page).locator('.logo')).toHaveJSProperty('complete', true);
