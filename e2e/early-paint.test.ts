@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { settled } from './axe';
 import { expect, test } from './fixtures';
 
 /** Holds the app's main bundle back until `release`, so the early cards stand for as long as a test needs. */
@@ -63,8 +64,8 @@ test.describe('the early cards', () => {
     await expect(page.locator('app-home .card').first()).toBeVisible();
     expect(await titleBoxes(page, 'app-home')).toEqual(early);
     expect(await box(page, 'app-home .logo')).toEqual(earlyLogo);
-    // A moment more for anything that would still move.
-    await page.waitForTimeout(500);
+    // Until nothing is still moving.
+    await settled(page);
     expect(await cls(page)).toBeLessThan(0.02);
     expect(feedRequests()).toBe(1);
   });

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { settled } from './axe';
 import { expect, startDemo, test } from './fixtures';
 
 // The offline worker is the point here: these tests let it run.
@@ -206,7 +207,7 @@ test.describe('the web build offline', () => {
       await start();
       await expect(toast).toBeVisible({ timeout: 45_000 });
       await expect(toast.getByRole('button', { name: 'Aggiorna' })).toBeVisible();
-      await page.waitForTimeout(500);
+      await settled(page);
       await page.screenshot({ path: test.info().outputPath('update-offered.png'), clip: { x: 0, y: 744, width: 390, height: 100 } });
       const reloaded = page.waitForEvent('load');
       await toast.getByRole('button', { name: 'Aggiorna' }).click();
