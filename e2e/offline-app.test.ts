@@ -148,9 +148,11 @@ test.describe('the web build offline', () => {
         await box('ion-header > :last-child'), await box('ion-header'), await box('ion-content'), await offlineLine(page).boundingBox(),
       ];
       if (!bars || !header || !content || !line || line.height < 10 || line.height > 40) return false;
-      const bottom = Math.round(header.y + header.height);
-      return [Math.round(bars.y + bars.height), Math.round(line.y + line.height), Math.round(content.y)]
-        .every((edge, i) => edge === (i === 0 ? Math.round(line.y) : bottom));
+      // Edges in fractions of a pixel, where rounding can split two that meet; the line's own place, a
+      // calc() of a fractional height, lands on the layout's grid of 1/64 px.
+      const meet = (a: number, b: number) => Math.abs(a - b) <= 1 / 64 + 0.001;
+      const bottom = header.y + header.height;
+      return meet(bars.y + bars.height, line.y) && meet(line.y + line.height, bottom) && meet(content.y, bottom);
     };
 
     await context.setOffline(true);
