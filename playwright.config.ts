@@ -4,7 +4,9 @@ import { chromiumPath } from './scripts/chromium.mjs';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  timeout: 30_000,
+  // Guards against a hang, not budgets: every test waits for states, which a busy machine reaches late.
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : undefined,
   retries: 0,

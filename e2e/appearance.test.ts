@@ -33,12 +33,12 @@ async function openHome(page: Page, openApp: () => Promise<Page>): Promise<void>
 
 async function openMenu(page: Page): Promise<void> {
   await shown(page).getByRole('button', { name: 'Apri il menu' }).click();
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen?.())).toBe(true);
 }
 
 async function closeMenu(page: Page): Promise<void> {
   await page.evaluate(() => document.querySelector('ion-menu')?.close());
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(false);
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen?.())).toBe(false);
 }
 
 /** Waits for the menu to have slid out: until then its entries are still on screen. */

@@ -137,7 +137,7 @@ test.describe('huge answers', () => {
       await expect(entries.nth(STEP)).toHaveText('Mostra altre');
     }
     expect(await page.locator('ion-menu ion-item').count()).toBeLessThan(2 * STEP + 10);
-    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen?.())).toBe(true);
     await section(page, 'tipo1').getByText('Mostra altre').scrollIntoViewIfNeeded();
     await page.screenshot({ path: test.info().outputPath('menu-5000.png') });
 

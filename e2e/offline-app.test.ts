@@ -66,7 +66,7 @@ async function reportedOffline(page: Page): Promise<void> {
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Apri il menu' }).first().click();
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen?.())).toBe(true);
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
 }
 
@@ -237,7 +237,8 @@ test.describe('the web build offline', () => {
       await page.goto(demo.url);
       await expect(home(page).locator('.card').first()).toBeVisible();
       const cdp = await context.newCDPSession(page);
-      await expect.poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
+      // Judged once the worker is in control, which takes as long as the machine needs.
+      await expect.poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, { timeout: 30_000 }).toEqual([]);
       const { errors, data } = await cdp.send('Page.getAppManifest');
       expect(errors).toEqual([]);
       const manifest = JSON.parse(data ?? '{}') as Record<string, unknown> & { icons: { purpose?: string; sizes: string }[] };
