@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { settled } from './axe';
 import { expect, startDemo, test } from './fixtures';
 
 // The offline worker is the point here: these tests let it run.
@@ -43,9 +44,11 @@ async function underHeader(page: Page, screen: string): Promise<boolean> {
     await box('ion-header > :last-child'), await box('ion-header'), await box('ion-content'), await offlineLine(page).boundingBox(),
   ];
   if (!bars || !header || !content || !line || line.height < 10 || line.height > 40) return false;
-  const bottom = Math.round(header.y + header.height);
-  return [Math.round(bars.y + bars.height), Math.round(line.y + line.height), Math.round(content.y)]
-    .every((edge, i) => edge === (i === 0 ? Math.round(line.y) : bottom));
+  // Edges in fractions of a pixel, where rounding can split two that meet; the line's own place, a calc()
+  // of a fractional height, lands on the layout's grid of 1/64 px.
+  const meet = (a: number, b: number) => Math.abs(a - b) <= 1 / 64 + 0.001;
+  const bottom = header.y + header.height;
+  return meet(bars.y + bars.height, line.y) && meet(line.y + line.height, bottom) && meet(content.y, bottom);
 }
 
 /** A picture shown as the placeholder saying it needs the network, drawn in its box. */
@@ -92,7 +95,7 @@ const cardPicturesDrawn = (page: Page, count: number) =>
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Apri il menu' }).first().click();
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen?.())).toBe(true);
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
 }
 
@@ -285,7 +288,7 @@ test.describe('the web build offline', () => {
       await start();
       await expect(toast).toBeVisible({ timeout: 45_000 });
       await expect(toast.getByRole('button', { name: 'Aggiorna' })).toBeVisible();
-      await page.waitForTimeout(500);
+      await settled(page);
       await page.screenshot({ path: test.info().outputPath('update-offered.png'), clip: { x: 0, y: 744, width: 390, height: 100 } });
       const reloaded = page.waitForEvent('load');
       await toast.getByRole('button', { name: 'Aggiorna' }).click();
@@ -313,7 +316,8 @@ test.describe('the web build offline', () => {
       await page.goto(demo.url);
       await expect(home(page).locator('.card').first()).toBeVisible();
       const cdp = await context.newCDPSession(page);
-      await expect.poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
+      // Judged once the worker is in control, which takes as long as the machine needs.
+      await expect.poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, { timeout: 30_000 }).toEqual([]);
       const { errors, data } = await cdp.send('Page.getAppManifest');
       expect(errors).toEqual([]);
       const manifest = JSON.parse(data ?? '{}') as Record<string, unknown> & { icons: { purpose?: string; sizes: string }[] };

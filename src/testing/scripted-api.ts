@@ -1,4 +1,7 @@
 import type { ApiResult } from '../content/content-api';
+import { flush } from './settle';
+
+export { flush };
 
 export interface ScriptedRequest {
   method: string;
@@ -64,8 +67,3 @@ export class ScriptedApi {
 }
 
 const settled = new WeakSet<ScriptedRequest>();
-
-/** Lets every handler chained on already-settled promises run. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
