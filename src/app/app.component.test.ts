@@ -155,6 +155,35 @@ describe('start-up', () => {
     expect(app.dinamycPages()).toBe(false);
   });
 
+  // The first type of each name decides its family; the others are ignored, on both paths.
+  const repeated = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `t${i}`, nome: 'notizie' }));
+  it.each<[string, { id: unknown; nome: string }[], unknown[], unknown[]]>([
+    ['a later empty family of the same name', [{ id: 7, nome: 'notizie' }, { id: 't1', nome: 'notizie' }], [7], [7]],
+    ['5,000 repeats around the second family', [...repeated(5000), { id: 2, nome: 'comuni' }, ...repeated(10)], ['t0', 2], ['t0', 2]],
+    ['a repeated name that is neither family', [{ id: 3, nome: 'rubriche' }, { id: 4, nome: 'rubriche' }, { id: 2, nome: 'comuni' }], [2], [3, 2]],
+  ])('a type list with %s asks for each family once', async (_case, types, asked, kept) => {
+    for (const path of ['fresh', 'cached'] as const) {
+      api = new ScriptedApi();
+      TestBed.resetTestingModule();
+      const app = await launch(path === 'cached' ? { zemtypescategories: JSON.stringify(types) } : {});
+      await deviceReady();
+      if (path === 'fresh') await api.next('typesCategories').succeed(structuredClone(types));
+      else await api.next('typesCategories').fail();
+      expect(api.pending('categoriesByType').map((r) => r.args[0])).toEqual(asked);
+      expect(app.typeCategories()?.map((t) => t.id)).toEqual(kept);
+      expect(store.readList<{ id: unknown }>('typescategories')?.map((t) => t.id)).toEqual(path === 'fresh' ? kept : types.map((t) => t.id));
+    }
+  });
+
+  it('the first notizie entry fills the menu, whatever later entries of the name answer', async () => {
+    const app = await launch();
+    await deviceReady();
+    await api.next('typesCategories').succeed([{ id: 7, nome: 'notizie' }, { id: 't1', nome: 'notizie' }]);
+    await api.next('categoriesByType').succeed([{ id: 11, nome: 'Cronaca' }]);
+    expect(api.pending()).toEqual([api.next('pages')]);
+    expect(app.valori_tipo1()).toEqual([{ id: 11, nome: 'Cronaca' }]);
+  });
+
   it('pages arrive as a list, even an empty one', async () => {
     const app = await launch();
     await deviceReady();

@@ -168,13 +168,15 @@ export class MyApp implements AfterViewInit {
   private loadCatalogue(): void {
     void this.api.typesCategories(STARTUP_TIMEOUT_MS).then((res) => {
       if (res.ok) {
-        this.typeCategories.set(res.data);
-        this.store.writeList(TYPES_CATEGORIES, res.data);
-        this.loadFamilies(res.data, true);
+        const types = firstOfEachName(res.data);
+        this.typeCategories.set(types);
+        this.store.writeList(TYPES_CATEGORIES, types);
+        this.loadFamilies(types, true);
       } else {
         const cached = this.store.readList<CategoryType>(TYPES_CATEGORIES);
-        this.typeCategories.set(cached);
-        if (cached) this.loadFamilies(cached, false);
+        const types = cached && firstOfEachName(cached);
+        this.typeCategories.set(types);
+        if (types) this.loadFamilies(types, false);
       }
     });
   }
@@ -216,6 +218,19 @@ export class MyApp implements AfterViewInit {
       (error: unknown) => console.error(error),
     );
   }
+}
+
+/**
+ * The first type of each name; later ones are ignored, so a list that repeats a name asks for each family
+ * once and the first entry decides it.
+ */
+function firstOfEachName(types: readonly CategoryType[]): CategoryType[] {
+  const seen = new Set<unknown>();
+  return types.filter((type) => {
+    if (seen.has(type.nome)) return false;
+    seen.add(type.nome);
+    return true;
+  });
 }
 
 function isUncategorized(category: Category | null | undefined): boolean {
