@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentApi } from '../content/content-api';
 import { LocalStore } from '../content/local-store';
 import { MemoryBackend } from '../testing/memory-backend';
@@ -189,6 +189,93 @@ describe('start-up', () => {
     await deviceReady();
     await api.next('pages').succeed([]);
     expect(app.dinamycPages()).toEqual([]);
+  });
+
+  describe('what start-up could not show is asked again', () => {
+    let now: number;
+    beforeEach(() => {
+      now = 1_000_000;
+      vi.spyOn(Date, 'now').mockImplementation(() => now);
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    const online = () => window.dispatchEvent(new Event('online'));
+    const foreground = () => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    const asked = () => api.pending().map((r) => [r.method, ...r.args.slice(0, -1)]);
+
+    async function failedStart(): Promise<MyApp> {
+      const app = await launch();
+      await deviceReady();
+      await api.next('pages').fail();
+      await api.next('typesCategories').fail();
+      return app;
+    }
+
+    it.each([
+      ['the network coming back', online],
+      ['the app coming to the front', foreground],
+    ])('on %s: the pages and the catalogue fill the menu and the store as at start', async (_case, signal) => {
+      const app = await failedStart();
+      signal();
+      expect(asked()).toEqual([['pages'], ['typesCategories']]);
+      await api.next('pages').succeed([{ titolo: 'Chi siamo', contenuto: '' }]);
+      await api.next('typesCategories').succeed(TYPES);
+      await api.next('categoriesByType').succeed(TOPICS);
+      await api.next('categoriesByType').succeed(TOWNS);
+      expect(app.dinamycPages()).toEqual([{ titolo: 'Chi siamo', contenuto: '' }]);
+      expect(app.valori_tipo1()).toEqual([{ id: 11, nome: 'Cronaca' }]);
+      expect(app.valori_tipo2()).toEqual(TOWNS);
+      expect(store.readList('typescategories')).toEqual(TYPES);
+      expect(store.readList('categoriesbyidtypecategories1')).toEqual([{ id: 11, nome: 'Cronaca' }]);
+      // Everything is there: nothing more is asked, even later.
+      now += 60_000;
+      online();
+      await app.retryMissing();
+      expect(asked()).toEqual([]);
+    });
+
+    it('one attempt at a time and at most one every 10 s; a failed attempt leaves the menu as it was', async () => {
+      const app = await failedStart();
+      void app.retryMissing();
+      online();
+      expect(asked()).toEqual([['pages'], ['typesCategories']]);
+      await api.next('pages').fail();
+      await api.next('typesCategories').fail();
+      now += 9_999;
+      online();
+      expect(asked()).toEqual([]);
+      now += 1;
+      online();
+      expect(asked()).toEqual([['pages'], ['typesCategories']]);
+      expect([app.dinamycPages(), app.typeCategories(), app.valori_tipo1()]).toEqual([false, undefined, undefined]);
+    });
+
+    it('only a missing family is asked again, with the type it was asked for; a shown section is never replaced', async () => {
+      const app = await launch({ zemcategoriesbyidtypecategories2: JSON.stringify(TOWNS) });
+      await deviceReady();
+      await api.next('pages').succeed([]);
+      await api.next('typesCategories').succeed(TYPES);
+      await api.next('categoriesByType').fail();
+      await api.next('categoriesByType').fail();
+      expect(app.valori_tipo2()).toEqual(TOWNS);
+      online();
+      expect(asked()).toEqual([['categoriesByType', 1]]);
+      await api.next('categoriesByType').succeed(TOPICS);
+      expect(app.valori_tipo1()).toEqual([{ id: 11, nome: 'Cronaca' }]);
+      expect(app.valori_tipo2()).toEqual(TOWNS);
+      expect(app.dinamycPages()).toEqual([]);
+    });
+
+    it('a start whose requests are still on their way asks nothing more', async () => {
+      const app = await launch();
+      await deviceReady();
+      online();
+      await app.retryMissing();
+      expect(asked()).toEqual([['pages'], ['typesCategories']]);
+    });
   });
 
   it('a failed banner preparation is logged and the banner is not shown', async () => {
