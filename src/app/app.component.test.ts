@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentApi } from '../content/content-api';
 import { LocalStore } from '../content/local-store';
@@ -24,6 +25,7 @@ describe('start-up', () => {
   let store: LocalStore;
   let ready: () => void;
   let backButton: [number, () => Promise<void>][];
+  let resume: Subject<void>;
 
   async function launch(entries: Record<string, string> = {}): Promise<MyApp> {
     backend = new MemoryBackend(entries);
@@ -38,6 +40,7 @@ describe('start-up', () => {
           useValue: {
             ready: () => new Promise<void>((resolve) => (ready = resolve)),
             backButton: { subscribeWithPriority: (priority: number, handler: () => Promise<void>) => backButton.push([priority, handler]) },
+            resume,
           },
         },
         { provide: MenuController, useValue: {} },
@@ -56,6 +59,7 @@ describe('start-up', () => {
     api = new ScriptedApi();
     fakes = createPlatformFakes();
     backButton = [];
+    resume = new Subject<void>();
   });
 
   it('the hardware back button goes back one screen, and from the root sends the app to the background', async () => {
@@ -216,7 +220,8 @@ describe('start-up', () => {
 
     it.each([
       ['the network coming back', online],
-      ['the app coming to the front', foreground],
+      ['the web view coming to the front', foreground],
+      ['the shell resuming the app', () => resume.next()],
     ])('on %s: the pages and the catalogue fill the menu and the store as at start', async (_case, signal) => {
       const app = await failedStart();
       signal();

@@ -72,6 +72,7 @@ export class MyApp implements AfterViewInit {
   private readonly ads = inject(ADS);
   private readonly streaming = inject(StreamingLauncher);
   private readonly appShell = inject(APP_SHELL);
+  private readonly platform = inject(Platform);
   private readonly doc = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -104,7 +105,7 @@ export class MyApp implements AfterViewInit {
     seedIfAbsent(this.store, WISHLIST, '[]');
     // A reader's chosen text size survives a restart.
     restoreTextScale(this.store.read(FONT_SIZE));
-    const platform = inject(Platform);
+    const platform = this.platform;
     void platform.ready().then(() => this.onDeviceReady());
     // Below the menu's and the overlays' own handlers, which Ionic runs first.
     platform.backButton.subscribeWithPriority(0, () => this.hardwareBack());
@@ -247,7 +248,10 @@ export class MyApp implements AfterViewInit {
     };
     win?.addEventListener('online', retry);
     this.doc.addEventListener('visibilitychange', visible);
+    // The shell's own signal on the phones, where a web view's visibility need not change with the app's.
+    const resumed = this.platform.resume.subscribe(retry);
     this.destroyRef.onDestroy(() => {
+      resumed.unsubscribe();
       win?.removeEventListener('online', retry);
       this.doc.removeEventListener('visibilitychange', visible);
     });
