@@ -99,6 +99,7 @@ export class VariablesGlobalProvider {
   readonly langLoadFailedArticle: string = 'Articolo non disponibile. Controlla la connessione e riprova.';
   readonly langLoadFailedNextPage: string = 'Impossibile caricare altre notizie. Riprova più tardi.';
   readonly langLoadFailedStream: string = 'Impossibile avviare la diretta. Controlla la connessione e riprova.';
+  readonly langLoadFailedPage: string = 'Pagina non disponibile.';
   readonly langRetry: string = 'Riprova';
   readonly langMoreVideos: string = 'Mostra altri video';
   readonly langShowMore: string = 'Mostra altre';
