@@ -166,6 +166,7 @@ export class HomePage implements OnInit {
     });
     this.ionViewDidLoad();
     this.destroyRef.onDestroy(this.list.flushWhenHidden());
+    this.destroyRef.onDestroy(() => this.searching.drop());
   }
 
   ionViewDidEnter(): void {
