@@ -4,6 +4,7 @@
 // nothing is, and the app's own first load decides what the reader sees. The answer goes on to the content
 // API, which adopts it instead of asking again.
 import { ellipsisVertical, menuSharp } from 'ionicons/icons';
+import { PLACEHOLDER_PILL_WIDTHS } from './components/category-bar/placeholder';
 import { maskImage } from './components/news-card/card-icons';
 import { renderCard } from './components/news-card/card-markup';
 import { offerEarlyAnswer } from './content/early-answer';
@@ -91,6 +92,11 @@ function paint(items: NewsItem[], channel: string): void {
   latest.textContent = '\u00a0';
   const cover = doc.createElement('div');
   cover.className = 'row-cover';
+  for (const width of PLACEHOLDER_PILL_WIDTHS) {
+    const pill = cover.appendChild(doc.createElement('span'));
+    pill.className = 'placeholder-pill';
+    pill.style.width = `${width}px`;
+  }
   row.append(latest);
   categories.append(row, cover);
   header.append(bar, categories);
