@@ -193,6 +193,22 @@ describe('ContentApi time-out', () => {
     expect(requested).toEqual(['/api/news/zem?page=1']);
   });
 
+  it.each([
+    ['within the longer limit, is handed over', { fallBackMs: 100, giveUpMs: 1000 }, { ok: true, data: [{ id: 1 }] }],
+    ['past the longer limit, is a failure', { fallBackMs: 100, giveUpMs: 200 }, { ok: false }],
+  ])('a patient wait falls back at its first time-out; the answer that comes later, %s', async (_case, wait, late) => {
+    responder = (req, res) => later(300, () => json(200, '{"data":[{"id":1}]}')(req, res));
+    const [result, elapsed] = await timed(api.search('x', 1, wait));
+    expect(result.ok).toBe(false);
+    expect(elapsed).toBeLessThan(250);
+    expect(await (result as { late?: Promise<ApiResult<unknown>> }).late).toEqual(late);
+  });
+
+  it('a patient wait answered in time is a plain success', async () => {
+    responder = json(200, '{"data":[{"id":1}]}');
+    expect(await api.news(1, { fallBackMs: 1000, giveUpMs: 2000 })).toEqual({ ok: true, data: [{ id: 1 }] });
+  });
+
   it('lets each request keep its own time-out', async () => {
     responder = (req, res) => later(300, () => json(200, '{"data":[{"id":1}]}')(req, res));
     const [[short], [long]] = await Promise.all([

@@ -10,6 +10,15 @@ export interface ScriptedRequest {
   succeed(data: unknown): Promise<void>;
   /** Releases this request as a failure (error answer, no network or time-out). */
   fail(): Promise<void>;
+  /** Releases this request as a patient wait's first time-out; the answer still to come is the test's to give. */
+  timeOut(): Promise<LateAnswer>;
+}
+
+export interface LateAnswer {
+  /** The answer arrives, after the time-out. */
+  arrive(data: unknown): Promise<void>;
+  /** It never comes: the longer limit passed. */
+  giveUp(): Promise<void>;
 }
 
 type Method =
@@ -59,6 +68,22 @@ export class ScriptedApi {
           settled.add(request);
           resolve({ ok: false });
           await flush();
+        },
+        timeOut: async () => {
+          settled.add(request);
+          let answer!: (result: ApiResult<never>) => void;
+          resolve({ ok: false, late: new Promise((late) => (answer = late)) });
+          await flush();
+          return {
+            arrive: async (data) => {
+              answer({ ok: true, data } as ApiResult<never>);
+              await flush();
+            },
+            giveUp: async () => {
+              answer({ ok: false });
+              await flush();
+            },
+          };
         },
       };
       this.requests.push(request);
