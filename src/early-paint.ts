@@ -9,6 +9,7 @@ import { renderCard } from './components/news-card/card-markup';
 import { offerEarlyAnswer } from './content/early-answer';
 import { idsLooselyEqual, isRecord, normaliseList, parseJsonList, type NewsItem } from './content/records';
 import { FONT_SIZE, WISHLIST } from './content/store-keys';
+import { WISHLIST_CAP } from './content/wishlist';
 import { formatPubDate } from './text/dates';
 import { markEmbeddedVideo } from './text/frames';
 import { isUsableTextScale, restoreTextScale } from './theme/text-size';
@@ -59,7 +60,7 @@ function paint(items: NewsItem[], channel: string): void {
   if (items.length === 0 || document.querySelector('app-home')) return;
   const scale = stored(channel, FONT_SIZE);
   if (scale !== null && isUsableTextScale(scale)) restoreTextScale(scale);
-  const favourites = parseJsonList(stored(channel, WISHLIST) ?? undefined);
+  const favourites = parseJsonList(stored(channel, WISHLIST) ?? undefined, WISHLIST_CAP);
   for (const item of items) {
     formatPubDate(item);
     markEmbeddedVideo(item);
