@@ -75,9 +75,9 @@ async function phone(url, stored) {
 const now = (page) => page.evaluate(() => performance.timeOrigin + performance.now());
 const shown = 'app-home:not(.ion-page-hidden)';
 
-/** Waits for `count` cards on the shown feed screen, a second more, and answers the tasks since `since`. */
-async function tasksUntilDrawn(page, count, since) {
-  await page.waitForFunction(({ sel, count }) => document.querySelectorAll(sel).length >= count, { sel: `${shown} .card`, count }, { timeout: 120_000, polling: 100 });
+/** Waits for `count` cards on the feed screen `screen`, a second more, and answers the tasks since `since`. */
+async function tasksUntilDrawn(page, count, since, screen = shown) {
+  await page.waitForFunction(({ sel, count }) => document.querySelectorAll(sel).length >= count, { sel: `${screen} .card`, count }, { timeout: 120_000, polling: 100 });
   await page.waitForTimeout(1000);
   const tasks = await page.evaluate(() => window.__tasks);
   return tasks.filter((t) => t.at + t.ms >= since).map((t) => t.ms);
@@ -103,11 +103,11 @@ const cases = {
     await page.waitForTimeout(1500);
     const t0 = await now(page);
     release();
-    const first = await tasksUntilDrawn(page, 15, t0);
+    const first = await tasksUntilDrawn(page, Math.min(15, answer), t0);
     const drawn = await page.locator(`${shown} .card`).count();
     const t1 = await now(page);
     await page.locator(shown).getByRole('button', { name: 'Carica altre News' }).click();
-    const next = await tasksUntilDrawn(page, drawn + 15, t1);
+    const next = await tasksUntilDrawn(page, drawn + Math.min(15, answer), t1);
     const after = await page.locator(`${shown} .card`).count();
     await context.close();
     return [{ name: 'home, first page', tasks: first, drawn }, { name: 'home, next page', tasks: next, drawn: after }];
@@ -125,7 +125,7 @@ const cases = {
     await page.waitForTimeout(1000);
     const t0 = await now(page);
     await field.press('Enter');
-    const tasks = await tasksUntilDrawn(page, 25, t0);
+    const tasks = await tasksUntilDrawn(page, Math.min(25, answer), t0);
     const drawn = await page.locator(`${shown} .card`).count();
     await context.close();
     return [{ name: 'search', tasks, drawn }];
@@ -138,7 +138,7 @@ const cases = {
     await page.waitForTimeout(1500);
     const t0 = await now(page);
     release();
-    const tasks = await tasksUntilDrawn(page, 15, t0);
+    const tasks = await tasksUntilDrawn(page, Math.min(15, stored), t0);
     const drawn = await page.locator(`${shown} .card`).count();
     await context.close();
     return [{ name: `offline start, ${stored} stored`, tasks, drawn }];
@@ -155,7 +155,8 @@ const cases = {
     const t0 = await now(page);
     await entry.click();
     await page.waitForFunction(() => document.querySelectorAll('app-home').length > 1);
-    const tasks = await tasksUntilDrawn(page, 15, t0);
+    // The favourites screen is the one pushed last; the home screen under it is still drawn while it slides in.
+    const tasks = await tasksUntilDrawn(page, Math.min(15, stored), t0, 'app-home:last-of-type');
     const drawn = await page.locator('app-home').last().locator('.card').count();
     await context.close();
     return [{ name: `favourites, ${stored} stored`, tasks, drawn }];
