@@ -167,3 +167,70 @@ test.describe('huge answers', () => {
     await expect(bar.locator('.category-button').nth(1 + STEP)).toHaveText(`Categoria ${STEP + 1}`);
   });
 });
+
+/** `count` articles with ids from `from`, each small: a title and a date. */
+const articles = (count: number, from = 1) =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, title: `Articolo ${from + i}`, pubDate: '2024-05-01 10:00:00' }));
+const shown = (page: Page) => page.locator('app-home:not(.ion-page-hidden)');
+
+/** Runs `fill` in the app's origin before the app first runs there (on a plain file of the origin). */
+async function beforeStart(page: Page, url: string, entries: Record<string, string>): Promise<void> {
+  await page.goto(new URL('assets/icon/logo.svg', url).toString());
+  await page.evaluate((e) => {
+    for (const [key, value] of Object.entries(e)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+test.describe('oversized answers and stores', () => {
+  test('a home feed answering 5,000 records draws one page per answer, and a full page still offers more', async ({ openApp, page }) => {
+    await page.route(/\/api\/news\/zem\?page=(\d+)$/, (route) => {
+      const n = Number(new URL(route.request().url()).searchParams.get('page'));
+      return route.fulfill({ json: { data: articles(5000, n * 10_000) } });
+    });
+    await openApp();
+    const cards = shown(page).locator('.card');
+    await expect(cards).toHaveCount(15);
+    await shown(page).getByRole('button', { name: 'Carica altre News' }).click();
+    await expect(cards).toHaveCount(30);
+    await expect(cards.nth(15).locator('.card-title')).toHaveText('Articolo 20000');
+    await expect(shown(page).getByRole('button', { name: 'Carica altre News' })).toBeVisible();
+    // The cache holds what was drawn.
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('zemnews') ?? '[]').length)).toBe(30);
+  });
+
+  test('a search answering 5,000 records draws 25 and offers the next page', async ({ openApp, page }) => {
+    await page.route('**/api/search/**', (route) => route.fulfill({ json: { data: articles(5000) } }));
+    await openApp();
+    await page.getByRole('button', { name: 'Apri il menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Cerca' }).click();
+    const field = shown(page).getByRole('searchbox', { name: 'Cerca' });
+    await field.fill('festa');
+    await field.press('Enter');
+    await expect(shown(page).locator('.card')).toHaveCount(25);
+    await shown(page).getByRole('button', { name: 'Carica altre News' }).click();
+    await expect(shown(page).locator('.card')).toHaveCount(50);
+  });
+
+  test('a stored home feed of 3,000 records, started offline, shows its first 300', async ({ demo, page }) => {
+    await beforeStart(page, demo.url, { zemnews: JSON.stringify(articles(3000)) });
+    await page.route('**/api/news/**', (route) => route.abort());
+    await page.goto(demo.url);
+    const cards = shown(page).locator('.card');
+    await expect(cards).toHaveCount(300);
+    await expect(cards.last().locator('.card-title')).toHaveText('Articolo 300');
+  });
+
+  test('3,000 stored favourites show as their first 15, and the store is left as it was', async ({ demo, page }) => {
+    const stored = JSON.stringify(articles(3000, 900_000));
+    await beforeStart(page, demo.url, { zemwishlist: stored });
+    await page.goto(demo.url);
+    await expect(shown(page).locator('.card')).toHaveCount(15);
+    await shown(page).getByRole('button', { name: 'Opzioni' }).click();
+    await page.locator('ion-popover').getByText('Preferiti').click();
+    const favourites = page.locator('app-home').last();
+    await expect(favourites.locator('ion-title')).toHaveText('Preferiti');
+    await expect(favourites.locator('.card')).toHaveCount(15);
+    await expect(favourites.locator('.card').last().locator('.card-title')).toHaveText('Articolo 900014');
+    expect(await page.evaluate(() => localStorage.getItem('zemwishlist'))).toBe(stored);
+  });
+});

@@ -7,9 +7,9 @@ import { installHeaderIcons } from './components/news-card/card-icons';
 import { CARD_HOST, EAGER_CARDS, renderCard } from './components/news-card/card-markup';
 import { PLACEHOLDER_PILL_WIDTHS } from './components/category-bar/placeholder';
 import { offerEarlyAnswer } from './content/early-answer';
-import { markFavourites } from './content/wishlist';
 import { isRecord, normaliseList, parseJsonList, type NewsItem } from './content/records';
 import { FONT_SIZE, WISHLIST } from './content/store-keys';
+import { WISHLIST_CAP, markFavourites } from './content/wishlist';
 import { formatPubDate } from './text/dates';
 import { markEmbeddedVideo } from './text/frames';
 import { restoreTextScale } from './theme/text-size';
@@ -65,7 +65,7 @@ export function paint(items: NewsItem[], channel: string): HTMLElement | undefin
     formatPubDate(item);
     markEmbeddedVideo(item);
   }
-  markFavourites(items, parseJsonList(stored(channel, WISHLIST) ?? undefined));
+  markFavourites(items, parseJsonList(stored(channel, WISHLIST) ?? undefined, WISHLIST_CAP));
 
   const doc = document;
   const root = doc.createElement('div');

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { DEVICE_PLATFORM, VariablesGlobalProvider } from '../providers/variables-global/variables-global';
-import { ContentApi, encodePathSegment, type ApiResult } from './content-api';
+import { ContentApi, PAGE_SIZE, SEARCH_PAGE_SIZE, encodePathSegment, type ApiResult } from './content-api';
 
 type Responder = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -126,6 +126,40 @@ describe('ContentApi answers', () => {
     const data = [{ id: 2, title: 'B', extra: { x: 1 } }, { id: 1, title: 'A' }];
     responder = json(200, JSON.stringify({ data, other: 'ignored' }));
     expect(await api.news(1, 1000)).toEqual({ ok: true, data });
+  });
+
+  // A screen draws and caches all it is given, and appends the next page to it.
+  describe('keeps one page of an answer of 5,000 records', () => {
+    const answer = JSON.stringify({ data: Array.from({ length: 5000 }, (_, i) => ({ id: i + 1 })) });
+    const firstIds = (count: number): { id: number }[] => Array.from({ length: count }, (_, i) => ({ id: i + 1 }));
+
+    it.each<[string, (api: ContentApi) => Promise<ApiResult<unknown>>, number]>([
+      ['home feed, first page', (a) => a.news(1, 1000), PAGE_SIZE],
+      ['home feed, next page', (a) => a.news(2, 1000), PAGE_SIZE],
+      ['home feed refresh', (a) => a.news(undefined, 1000), PAGE_SIZE],
+      ['category feed, first page', (a) => a.newsByCategory(12, 1, 1000), PAGE_SIZE],
+      ['category refresh', (a) => a.newsByCategory('7', undefined, 1000), PAGE_SIZE],
+      ['search, first page', (a) => a.search('festa', 1, 1000), SEARCH_PAGE_SIZE],
+      ['search, next page', (a) => a.search('festa', 2, 1000), SEARCH_PAGE_SIZE],
+    ])('%s: the first %i, in order', async (_case, call, kept) => {
+      responder = json(200, answer);
+      expect(await call(api)).toEqual({ ok: true, data: firstIds(kept) });
+    });
+
+    it.each([
+      ['a feed', (a: ContentApi) => a.news(1, 1000), PAGE_SIZE],
+      ['a search', (a: ContentApi) => a.search('festa', 1, 1000), SEARCH_PAGE_SIZE],
+    ])('and in %s does not read past it: a damaged record beyond the page fails nothing', async (_case, call, size) => {
+      const data: unknown[] = [...firstIds(size), null, 'x'];
+      responder = json(200, JSON.stringify({ data }));
+      expect(await call(api)).toEqual({ ok: true, data: firstIds(size) });
+    });
+
+    it('leaves the lists that are not paged whole', async () => {
+      responder = json(200, answer);
+      const res = await api.images(1, 1000);
+      expect(res.ok && res.data.length).toBe(5000);
+    });
   });
 
   // Every resource's records reach the screens (and their caches) with texts where texts are read.

@@ -61,19 +61,31 @@ export function encodePathSegment(value: unknown): string {
 /** The payload as the callers may use it, or undefined when it fails the request. */
 type Payload<T> = (data: unknown) => T | undefined;
 
+/** A full page of a feed (`news`, `newsbycategory`); a shorter first page means the feed has no more. */
+export const PAGE_SIZE = 15;
+/** A full page of search results; a full first page means more may follow. */
+export const SEARCH_PAGE_SIZE = 25;
+
 // Callers go through list payloads at once and read their members, so anything but an array of records
 // (a null entry among them) would break them, and would be cached to break them again offline. The
-// records' text members are made texts here, before any screen, filter or cache sees them.
+// records' text members are made texts here, before any screen, filter or cache sees them. A paged list
+// keeps at most its page's worth, in order: the screen draws every record it is given and appends the next
+// page to them, so an answer of thousands would draw (and cache) thousands at once. What lies beyond is
+// not looked at.
 const listOf =
-  <T extends object>(kind: RecordKind): Payload<T[]> =>
-  (data) =>
-    Array.isArray(data) && data.every(isRecord) ? normaliseList<T>(data, kind) : undefined;
+  <T extends object>(kind: RecordKind, pageSize?: number): Payload<T[]> =>
+  (data) => {
+    if (!Array.isArray(data)) return undefined;
+    const kept = pageSize !== undefined && data.length > pageSize ? data.slice(0, pageSize) : data;
+    return kept.every(isRecord) ? normaliseList<T>(kept, kind) : undefined;
+  };
 
 // The single article: a record, or an empty list that the article screen retries.
 const article: Payload<NewsItem | unknown[]> = (data) =>
   isRecord(data) ? normaliseRecord(data as NewsItem, 'news') : Array.isArray(data) ? data : undefined;
 
-const newsList = listOf<NewsItem>('news');
+const feedPage = listOf<NewsItem>('news', PAGE_SIZE);
+const searchPage = listOf<NewsItem>('news', SEARCH_PAGE_SIZE);
 const imageList = listOf<NewsImage>('media');
 const videoList = listOf<NewsVideo>('media');
 const pageList = listOf<DynamicPage>('page');
@@ -89,15 +101,15 @@ export class ContentApi {
   private readonly settings = inject(VariablesGlobalProvider);
 
   news(page: number | undefined, wait: Wait): Promise<ApiResult<NewsItem[]>> {
-    return this.get(['news', this.settings.nomeCanale], page, wait, newsList);
+    return this.get(['news', this.settings.nomeCanale], page, wait, feedPage);
   }
 
   newsByCategory(categoryId: Id, page: number | undefined, wait: Wait): Promise<ApiResult<NewsItem[]>> {
-    return this.get(['newsbycategory', categoryId], page, wait, newsList);
+    return this.get(['newsbycategory', categoryId], page, wait, feedPage);
   }
 
   search(words: string, page: number, wait: Wait): Promise<ApiResult<NewsItem[]>> {
-    return this.get(['search', this.settings.nomeCanale, words], page, wait, newsList);
+    return this.get(['search', this.settings.nomeCanale, words], page, wait, searchPage);
   }
 
   article(id: Id, timeoutMs: number): Promise<ApiResult<NewsItem | unknown[]>> {

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { FEED_CACHE_CAP } from './feed-cache';
 import { LocalStorageBackend, LocalStore, seedIfAbsent } from './local-store';
 import { MemoryBackend } from '../testing/memory-backend';
 import { CATEGORIES_1, CATEGORIES_2, NEWS, TYPES_CATEGORIES, WISHLIST, newsByCategoryKey } from './store-keys';
+import { WISHLIST_CAP } from './wishlist';
 
 describe('LocalStore', () => {
   let errors: ReturnType<typeof vi.spyOn>;
@@ -49,6 +51,26 @@ describe('LocalStore', () => {
     const initial: Record<string, string> = stored === undefined ? {} : { zemnews: stored };
     const store = await LocalStore.open(new MemoryBackend(initial), 'zem');
     expect(store.readList(NEWS)).toBeUndefined();
+  });
+
+  // Lists grown past their bound (another build, a hand edit) must not draw thousands of cards.
+  describe('a stored list of 3,000 records', () => {
+    const stored = JSON.stringify([null, ...Array.from({ length: 3000 }, (_, i) => ({ id: i + 1 }))]);
+    const first = (count: number): { id: number }[] => Array.from({ length: count }, (_, i) => ({ id: i + 1 }));
+
+    it.each([
+      ['the favourites', WISHLIST, WISHLIST_CAP - 1],
+      ['the home feed cache', NEWS, FEED_CACHE_CAP - 1],
+      ['a category feed cache', newsByCategoryKey(7), FEED_CACHE_CAP - 1],
+      ['a category family, not bounded here', CATEGORIES_1, 3000],
+    ])('reads %s as its first entries (the null among them): %i records', async (_case, suffix, count) => {
+      const backend = new MemoryBackend({ ['zem' + suffix]: stored });
+      const store = await LocalStore.open(backend, 'zem');
+      expect(store.readList(suffix)).toEqual(first(count));
+      // Reading never writes.
+      expect(backend.entries.get('zem' + suffix)).toBe(stored);
+      expect(store.read(suffix)).toBe(stored);
+    });
   });
 
   it('keeps an empty list distinct from an absent one and reads any valid JSON layout', async () => {

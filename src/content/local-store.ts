@@ -1,5 +1,7 @@
+import { FEED_CACHE_CAP } from './feed-cache';
 import { isPromiseLike, normaliseList, parseStoredList } from './records';
-import { recordKindOf } from './store-keys';
+import { NEWS, WISHLIST, isCategoryFeedKey, recordKindOf } from './store-keys';
+import { WISHLIST_CAP } from './wishlist';
 
 /** Where the store's values persist. Keys handed to a backend are full keys (channel code included). */
 export interface StoreBackend {
@@ -120,11 +122,14 @@ export class LocalStore {
   /**
    * A list entry, or undefined when the key is missing, does not parse, or holds no JSON array. The lists
    * of records (feeds, favourites, the catalogue) come with their entries that are not records left out and
-   * the rest normalised, so a damaged value breaks no screen; what is stored stays as it was.
+   * the rest normalised, so a damaged value breaks no screen; a bounded list (`storedListBound`) comes as
+   * its first entries. What is stored stays as it was.
    */
   readList<T>(suffix: string): T[] | undefined {
-    const list = parseStoredList(this.read(suffix));
-    if (list === undefined) return undefined;
+    const stored = parseStoredList(this.read(suffix));
+    if (stored === undefined) return undefined;
+    const bound = storedListBound(suffix);
+    const list = bound !== undefined && stored.length > bound ? stored.slice(0, bound) : stored;
     const kind = recordKindOf(suffix);
     return kind === undefined ? (list as T[]) : (normaliseList(list, kind) as T[]);
   }
@@ -132,6 +137,18 @@ export class LocalStore {
   writeList(suffix: string, list: readonly unknown[]): boolean {
     return this.write(suffix, JSON.stringify(list));
   }
+}
+
+/**
+ * How many entries of a stored list count, or undefined for no bound: the favourites hold at most
+ * `WISHLIST_CAP`, a feed cache `FEED_CACHE_CAP`. A longer list (written by another build, or by hand) is
+ * read as its first entries, so no screen draws thousands of cards from it; the store is not rewritten for
+ * it.
+ */
+export function storedListBound(suffix: string): number | undefined {
+  if (suffix === WISHLIST) return WISHLIST_CAP;
+  if (suffix === NEWS || isCategoryFeedKey(suffix)) return FEED_CACHE_CAP;
+  return undefined;
 }
 
 /** Writes `text` only when the key holds nothing yet; answers whether it wrote. */

@@ -15,6 +15,8 @@ import { MemoryBackend } from '../testing/memory-backend';
 // Each stored copy of article 4 is titled after where it lies; a text id "4" matches only loosely.
 const at = (title: string, id: Id = 4): NewsItem => ({ id, title });
 const loose = (title: string): NewsItem => at(title, '4');
+/** Articles other than 4, filling a list. */
+const others = (count: number): NewsItem[] => Array.from({ length: count }, (_, i) => at('other', 100 + i));
 
 type Lists = Partial<Record<'news' | 'newsbycategory' | 'newsbycategory0' | 'wishlist', NewsItem[]>>;
 
@@ -36,6 +38,8 @@ describe('lookUpOffline', () => {
     ['article load: from home, no category list', ARTICLE_LOAD_LOOKUP, '', { newsbycategory: [at('cat')] }, [], undefined],
     ['article load: from category 0, its cache', ARTICLE_LOAD_LOOKUP, 0, { newsbycategory0: [at('cat')] }, [at('copy')], 'cat'],
     ['article load: from category 0, not the favourites', ARTICLE_LOAD_LOOKUP, 0, {}, [at('copy')], undefined],
+    ['article load: the copy as read is its first 15', ARTICLE_LOAD_LOOKUP, '', {}, [...others(15), at('copy')], undefined],
+    ['feed star: the favourites now are their first 15', FEED_STAR_LOOKUP, 12, { wishlist: [...others(15), at('fav')] }, [], undefined],
     ['article load: the category strictly', ARTICLE_LOAD_LOOKUP, 0, { newsbycategory0: [loose('x')] }, [], undefined],
 
     ['re-request: home strictly', ARTICLE_RELOAD_LOOKUP, '', { news: [loose('x'), at('home')] }, undefined, 'home'],

@@ -1,7 +1,7 @@
 import type { LocalStore } from './local-store';
 import { type Id, type NewsItem, parseJsonList } from './records';
 import { NEWS, WISHLIST, newsByCategoryKey } from './store-keys';
-import { findById } from './wishlist';
+import { WISHLIST_CAP, findById } from './wishlist';
 
 /**
  * Where an article the network could not give is looked for. `category` is the cache of the feed the
@@ -78,6 +78,6 @@ function listAt(place: LookupPlace, { store, cat, wishlist }: LookupWhere): News
     case 'favourites':
       return store.readList<NewsItem>(WISHLIST);
     case 'favouritesAsRead':
-      return parseJsonList(wishlist);
+      return parseJsonList(wishlist, WISHLIST_CAP);
   }
 }

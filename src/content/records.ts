@@ -137,8 +137,10 @@ export function parseStoredList(text: string | undefined): unknown[] | undefined
 
 /**
  * A screen's copy of a stored list of articles: text that does not parse, or is no list, reads as an empty
- * list; entries that are not records are left out and the rest normalised.
+ * list; entries that are not records are left out and the rest normalised. With `first`, only that many
+ * entries of the list count (a bounded list, `storedListBound`).
  */
-export function parseJsonList(text: string | undefined): NewsItem[] {
-  return normaliseList<NewsItem>(parseStoredList(text) ?? [], 'news');
+export function parseJsonList(text: string | undefined, first?: number): NewsItem[] {
+  const stored = parseStoredList(text) ?? [];
+  return normaliseList<NewsItem>(first === undefined ? stored : stored.slice(0, first), 'news');
 }

@@ -29,7 +29,7 @@ describe('toggleFavourite', () => {
   it.each([
     ['14 stored: nothing dropped', 14, [...range(1, 14), 99]],
     ['15 stored: the oldest dropped', 15, [...range(2, 15), 99]],
-    ['17 stored (grown elsewhere): back to the cap', 17, [...range(4, 17), 99]],
+    ['17 stored (grown elsewhere): read as its first 15, their oldest dropped', 17, [...range(2, 15), 99]],
   ])('caps the list: %s', (_name, stored, expected) => {
     const list = frozen(...range(1, stored).map((id) => news(id)));
     const result = toggleFavourite(list, news(99));
@@ -136,6 +136,21 @@ describe('toggleStoredFavourite', () => {
     // The home feed keeps its first page for the offline start.
     expect(reopened.readList(NEWS)!.length).toBeGreaterThanOrEqual(15);
     expect(backend.entries.get('junk')).toBe(entries.junk);
+  });
+
+  describe('with 3,000 stored (grown elsewhere), works on the first 15 the reader is shown', () => {
+    const stored = JSON.stringify(range(1, 3000).map((id) => news(id)));
+
+    it.each([
+      ['adds a new one: the oldest shown dropped', 5000, true, [...range(2, 15), 5000]],
+      ['adds one stored past the 15th', 16, true, [...range(2, 15), 16]],
+      ['removes a shown one', 4, false, [...range(1, 3), ...range(5, 15)]],
+    ])('%s', async (_case, id, added, expected) => {
+      const backend = new MemoryBackend({ zemwishlist: stored });
+      const store = await LocalStore.open(backend, 'zem');
+      expect(toggleStoredFavourite(store, news(id))).toEqual({ added });
+      expect(ids(JSON.parse(backend.entries.get('zemwishlist')!) as NewsItem[])).toEqual(expected);
+    });
   });
 
   it.each([

@@ -24,14 +24,15 @@ export function isStored(list: Entries, record: NewsItem): boolean {
  * Returns a new list; the given one is left as it was.
  */
 export function toggleFavourite(list: Entries, record: NewsItem): { list: NewsItem[]; added: boolean } {
-  const current = list ?? [];
+  // A list grown past the cap elsewhere is the first entries the reader was shown.
+  const current = (list ?? []).slice(0, WISHLIST_CAP);
   if (isStored(current, record)) {
     return {
       list: current.filter((entry) => !(isEntry(entry) && idsLooselyEqual(idOf(entry), record.id))),
       added: false,
     };
   }
-  // Drop the oldest so the append leaves at most the cap; a list that somehow grew past it shrinks back.
+  // A full list drops its oldest, so the append leaves it full.
   const kept = current.slice(Math.max(0, current.length - (WISHLIST_CAP - 1)));
   kept.push(record);
   return { list: kept, added: true };

@@ -39,8 +39,7 @@ export interface PagedSource extends FeedSource {
 }
 
 /** A full page; a shorter first page means the feed has no more. */
-export const PAGE_SIZE = 15;
-export const SEARCH_PAGE_SIZE = 25;
+export { PAGE_SIZE, SEARCH_PAGE_SIZE } from '../../content/content-api';
 export const SEARCH_TIMEOUT_MS = 4000;
 
 export function homeSource(api: ContentApi): PagedSource {
