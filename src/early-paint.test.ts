@@ -103,25 +103,35 @@ describe('start', () => {
     return link.href;
   }
 
-  it('draws the first cards of a live answer and offers the app an unread copy of it', async () => {
+  it('draws the header and a loader at once, then the first cards of a live answer in the loader\'s place, and offers the app an unread copy of it', async () => {
     const address = declareFeed();
-    const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify(body)));
+    let answer!: (response: Response) => void;
+    const fetch = vi.spyOn(globalThis, 'fetch').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     start();
     const offered = takeEarlyAnswer(address)!;
     expect(fetch).toHaveBeenCalledOnce();
+    expect(document.querySelectorAll('.early-feed .early-menu, .early-feed .early-options')).toHaveLength(2);
+    expect(document.querySelector('.early-content > .early-loader')).not.toBeNull();
+    expect(document.documentElement.classList.contains('early-paint')).toBe(true);
+
+    answer(new Response(JSON.stringify(body)));
     await vi.waitFor(() => expect(earlyCards()).toHaveLength(EARLY_CARDS));
+    expect(document.querySelector('.early-loader')).toBeNull();
+    expect(document.querySelectorAll('.early-feed')).toHaveLength(1);
     expect(await (await offered)!.json()).toEqual(body);
   });
 
   it.each([
     ['a refused request', () => Promise.reject(new TypeError('offline'))],
     ['an error status', () => Promise.resolve(new Response('{"data":[]}', { status: 500 }))],
-  ])('after %s draws nothing and offers nothing usable', async (_name, answer) => {
+  ])('after %s draws no cards, keeps the loader for the app to replace, and offers nothing usable', async (_name, answer) => {
     const address = declareFeed();
     const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(answer);
     start();
     expect(fetch).toHaveBeenCalledOnce();
     expect(await takeEarlyAnswer(address)).toBeUndefined();
-    expect(document.querySelector('.early-feed')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(document.querySelector('.early-feed .early-loader')).not.toBeNull();
+    expect(earlyCards()).toHaveLength(0);
   });
 });

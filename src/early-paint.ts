@@ -1,8 +1,9 @@
-// The first cards of the home feed, drawn from the page's own request for the feed (index.html preloads it)
-// while the app's bundle is still loading, then handed over to the app. Loaded ahead of the app and apart
-// from it, so nothing of the framework is in here. Only a live answer is drawn: when the request fails,
-// nothing is, and the app's own first load decides what the reader sees. The answer goes on to the content
-// API, which adopts it instead of asking again.
+// The home screen as the app will first draw it, put up by the first script the page runs and handed over to
+// the app: at once its header (menu and options buttons) and a loader beneath it, then, when the page's own
+// request for the home feed (index.html preloads it) answers, the first cards in the loader's place. Loaded
+// ahead of the app and apart from it, so nothing of the framework is in here. Only a live answer is drawn:
+// when the request fails, the header and loader stand until the app's first load has decided what the reader
+// sees. The answer goes on to the content API, which adopts it instead of asking again.
 import { installHeaderIcons } from './components/news-card/card-icons';
 import { CARD_HOST, EAGER_CARDS, renderCard } from './components/news-card/card-markup';
 import { offerEarlyAnswer } from './content/early-answer';
@@ -35,6 +36,7 @@ export function start(): void {
   offerEarlyAnswer(link.href, request.then((response) => response?.clone()));
   // The channel's code is the feed address's last segment, and the store's prefix.
   const channel = decodeURIComponent(new URL(link.href).pathname.split('/').pop() ?? '');
+  drawShell(channel);
   void request
     .then((response) => response?.json())
     .then((body: unknown) => {
@@ -53,18 +55,14 @@ function stored(channel: string, suffix: string): string | null {
 }
 
 /**
- * Draws the early cards of `items` over the page and answers their layer, or nothing when it is too late
- * (the app is drawing) or there is nothing to draw: the app then shows what it shows.
+ * Puts up the home screen's header and a loader beneath it, or answers the layer already up; nothing once the
+ * app is drawing its own screen.
  */
-export function paint(items: NewsItem[], channel: string): HTMLElement | undefined {
-  if (items.length === 0 || document.querySelector('app-home')) return undefined;
+export function drawShell(channel: string): HTMLElement | undefined {
+  const up = document.querySelector<HTMLElement>('.early-feed');
+  if (up || document.querySelector('app-home')) return up ?? undefined;
+  // Before anything is measured: the category row's height follows the text size.
   restoreTextScale(stored(channel, FONT_SIZE));
-  // The marks the feed sets on its own cards, by the same rules.
-  for (const item of items) {
-    formatPubDate(item);
-    markEmbeddedVideo(item);
-  }
-  markFavourites(items, parseJsonList(stored(channel, WISHLIST) ?? undefined));
 
   const doc = document;
   const root = doc.createElement('div');
@@ -96,6 +94,35 @@ export function paint(items: NewsItem[], channel: string): HTMLElement | undefin
   categories.append(row, cover);
   header.append(bar, categories);
 
+  const content = doc.createElement('div');
+  content.className = 'early-content';
+  const loader = doc.createElement('div');
+  loader.className = 'early-loader';
+  loader.append(doc.createElement('span'));
+  content.append(loader);
+  root.append(header, content);
+  doc.body.append(root);
+  handOver(root);
+  return root;
+}
+
+/**
+ * Draws the early cards of `items` in the layer's content area and answers the layer, or nothing when it is
+ * too late (the app is drawing) or there is nothing to draw: the app then shows what it shows.
+ */
+export function paint(items: NewsItem[], channel: string): HTMLElement | undefined {
+  if (items.length === 0 || document.querySelector('app-home')) return undefined;
+  const root = drawShell(channel);
+  const content = root?.querySelector('.early-content');
+  if (!root || !content) return undefined;
+  // The marks the feed sets on its own cards, by the same rules.
+  for (const item of items) {
+    formatPubDate(item);
+    markEmbeddedVideo(item);
+  }
+  markFavourites(items, parseJsonList(stored(channel, WISHLIST) ?? undefined));
+
+  const doc = document;
   const list = doc.createElement('div');
   list.className = 'news-list';
   items.forEach((item, i) => {
@@ -104,9 +131,7 @@ export function paint(items: NewsItem[], channel: string): HTMLElement | undefin
     host.append(renderCard(doc, item, i < EAGER_CARDS, item.favourite === true));
     list.append(host);
   });
-  root.append(header, list);
-  doc.body.append(root);
-  handOver(root);
+  content.replaceChildren(list);
   return root;
 }
 
@@ -118,10 +143,11 @@ function headerIcon(doc: Document, name: 'menu' | 'options'): HTMLElement {
 }
 
 /**
- * The early cards go once the app's feed stands fully drawn beneath them: its loader faded out, or, should
+ * The early layer goes once the app's feed stands fully drawn beneath it: its loader faded out, or, should
  * the loader not be found, its first cards there for a moment. Until then the app is laid out unseen, so
  * what moves in it while it starts moves nothing the reader sees. A tap meanwhile is kept, and the last one
- * given to whatever the app then has at that place: the early cards sit where the app's own do.
+ * given to whatever the app then has at that place: the early header and cards sit where the app's own do,
+ * so a tap on the early menu button opens the app's menu.
  */
 function handOver(root: HTMLElement): void {
   const page = document.documentElement;
