@@ -60,15 +60,21 @@ describe('paint', () => {
     expect(document.documentElement.style.getPropertyValue('--text-size-2')).toBe(step2);
   });
 
-  it('goes once the app\'s loader has faded, and gives a tap kept meanwhile to what the app has there', () => {
+  it('goes once the app\'s loader has faded, and gives the last tap on a card or the bar to what the app has there', () => {
     const listen = vi.spyOn(window, 'addEventListener');
     const layer = paint([item(1)], 'zem')!;
-    // A reader's tap; the page's own test events are not trusted, so the kept listener is handed one.
+    layer.querySelector('app-news-card')!.getBoundingClientRect = () => new DOMRect(0, 100, 390, 400);
+    // Readers' taps; the page's own test events are not trusted, so the kept listener is handed them.
     const [, keep] = listen.mock.calls.find(([type]) => type === 'click')!;
-    const tap = { isTrusted: true, clientX: 40, clientY: 300, preventDefault: vi.fn(), stopImmediatePropagation: vi.fn() };
-    (keep as (event: unknown) => void)(tap);
-    expect(tap.preventDefault).toHaveBeenCalled();
-    expect(tap.stopImmediatePropagation).toHaveBeenCalled();
+    const taps = [[40, 300], [40, 700]].map(([clientX, clientY]) => ({
+      isTrusted: true, clientX, clientY, preventDefault: vi.fn(), stopImmediatePropagation: vi.fn(),
+    }));
+    // The second falls on no card: nothing of the app must take it, nor does it replace the first.
+    for (const tap of taps) {
+      (keep as (event: unknown) => void)(tap);
+      expect(tap.preventDefault).toHaveBeenCalled();
+      expect(tap.stopImmediatePropagation).toHaveBeenCalled();
+    }
 
     const home = document.createElement('app-home');
     home.innerHTML = '<div class="page-loader gone"></div>';
@@ -85,7 +91,7 @@ describe('paint', () => {
     expect(layer.isConnected).toBe(false);
     expect(document.documentElement.classList.contains('early-paint')).toBe(false);
     frame(1340);
-    expect(document.elementFromPoint).toHaveBeenCalledWith(40, 300);
+    expect(vi.mocked(document.elementFromPoint).mock.calls).toEqual([[40, 300]]);
     expect(opened).toHaveBeenCalledOnce();
   });
 });

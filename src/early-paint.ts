@@ -145,9 +145,9 @@ function headerIcon(doc: Document, name: 'menu' | 'options'): HTMLElement {
 /**
  * The early layer goes once the app's feed stands fully drawn beneath it: its loader faded out, or, should
  * the loader not be found, its first cards there for a moment. Until then the app is laid out unseen, so
- * what moves in it while it starts moves nothing the reader sees. A tap meanwhile is kept, and the last one
- * given to whatever the app then has at that place: the early header and cards sit where the app's own do,
- * so a tap on the early menu button opens the app's menu.
+ * what moves in it while it starts moves nothing the reader sees. A tap meanwhile on the header bar or a card
+ * is kept, and the last one given to whatever the app then has at that place: the early header and cards sit
+ * where the app's own do, so a tap on the early menu button opens the app's menu.
  */
 function handOver(root: HTMLElement): void {
   const page = document.documentElement;
@@ -156,9 +156,15 @@ function handOver(root: HTMLElement): void {
   const keep = (event: MouseEvent) => {
     // A click made by a script names its element itself: it goes through as it is.
     if (!event.isTrusted) return;
-    tap = { x: event.clientX, y: event.clientY };
     event.preventDefault();
     event.stopImmediatePropagation();
+    // Only a tap on something drawn: one on the loader's blank would land on whatever the app puts there.
+    const x = event.clientX;
+    const y = event.clientY;
+    const drawn = root.querySelectorAll('.early-bar, .early-content app-news-card');
+    if (Array.from(drawn, (el) => el.getBoundingClientRect()).some((r) => x >= r.left && x < r.right && y >= r.top && y < r.bottom)) {
+      tap = { x, y };
+    }
   };
   window.addEventListener('click', keep, true);
   let loaderGoneSince: number | undefined;
