@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { SCREENS, expectNoAxeViolations } from './axe';
+import { SCREENS, expectNoAxeViolations, settled as animationsDone } from './axe';
 import { expect, test } from './fixtures';
 
 /** The lowest and the highest factor the options popover reaches from the seeded 1.0. */
@@ -33,17 +33,23 @@ async function openHome(page: Page, openApp: () => Promise<Page>): Promise<void>
 
 async function openMenu(page: Page): Promise<void> {
   await shown(page).getByRole('button', { name: 'Apri il menu' }).click();
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen?.())).toBe(true);
 }
 
 async function closeMenu(page: Page): Promise<void> {
   await page.evaluate(() => document.querySelector('ion-menu')?.close());
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(false);
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen?.())).toBe(false);
+}
+
+/** Waits for the menu to have slid out: until then its entries are still on screen. */
+async function menuGone(page: Page): Promise<void> {
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu ion-item', { hasText: entry }).first().click();
+  await menuGone(page);
 }
 
 async function openPopover(page: Page): Promise<void> {
@@ -75,6 +81,7 @@ async function searchFor(page: Page, words: string): Promise<void> {
   await field.fill(words);
   await field.press('Enter');
   await expect(shown(page).locator('ion-title.search-title')).toBeVisible();
+  await menuGone(page);
   await settled(page);
 }
 
@@ -195,7 +202,7 @@ test.describe('text size', () => {
         await page.route(/\/api\/news\/zem\?page=2/, (route) => route.fulfill({ status: 500, body: '{}' }));
         await shown(page).getByRole('button', { name: 'Carica altre News' }).click();
         await expect(page.locator('ion-toast')).toBeVisible();
-        await page.waitForTimeout(600); // its entrance
+        await animationsDone(page); // its entrance
       },
     },
   ];
@@ -411,7 +418,8 @@ test.describe('keyboard focus and touch targets', () => {
       for (const [i, target] of (await locator.all()).entries()) {
         const box = await target.boundingBox();
         if (!box) continue; // not shown here (the back control of a root screen)
-        if (box.width < 44 || box.height < 44) small.push(`${name} ${i}: ${box.width}x${box.height}`);
+        // Layout in fractions of a pixel: 43.99997 is 44.
+        if (box.width < 44 - 0.01 || box.height < 44 - 0.01) small.push(`${name} ${i}: ${box.width}x${box.height}`);
       }
     };
     await measure('category button', shown(page).locator('.category-row button'));

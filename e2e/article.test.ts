@@ -50,7 +50,8 @@ test.describe('article screen', () => {
       'Maltempo, allerta gialla su tutta la provincia']) {
       await goBack(page);
       await openFromCard(page, title);
-      await page.waitForTimeout(300);
+      // Logged on the article's answer, after the screen's creation has decided on the interstitial.
+      await expectConsoleLine(consoleLines, `[analytics] event Detail_news ${JSON.stringify({ title })}`);
       counts.push(interstitials());
     }
     expect(counts).toEqual([1, 2, 2]);
@@ -98,6 +99,8 @@ test.describe('article screen', () => {
     await expect(article(page).locator('.top-picture .gallery-icon')).toBeVisible();
     const scroller = () =>
       article(page).locator('ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    // The screen is done arriving once its title has focus; that focus would scroll the title back into view.
+    await expect(article(page).locator('.detail-title')).toBeFocused();
     await article(page).locator('ion-content').evaluate(async (el) => (el as HTMLIonContentElement).scrollToPoint(0, 60, 0));
     await expect.poll(scroller).toBe(60);
     // A tap where the picture is now (a click would scroll it into view first).
@@ -148,7 +151,9 @@ test.describe('article screen', () => {
     await expect(body.locator('script, [onerror], [onclick]')).toHaveCount(0);
     await body.getByText('Questo collegamento non porta da nessuna parte.').click();
     await body.getByText('Un testo qualunque.').click();
-    await page.waitForTimeout(300);
+    // Every picture of the body has loaded or failed, so an error handler would have run by now.
+    await expect.poll(() => body.evaluate((el) => [...el.querySelectorAll('img')].every((img) => img.complete))).toBe(true);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
     expect(consoleLines.filter((l) => l.startsWith('[browser] open'))).toEqual([]);
     await expect(article(page).locator('.detail-title')).toBeVisible();

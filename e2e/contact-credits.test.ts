@@ -4,7 +4,7 @@ import { expect, expectConsoleLine, test } from './fixtures';
 async function openFromMenu(page: Page, entry: 'Contatti' | 'Crediti'): Promise<void> {
   await page.getByRole('button', { name: 'Apri il menu' }).first().click();
   // A choice made while the menu is still sliding in would leave it open.
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen?.())).toBe(true);
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
 }
 

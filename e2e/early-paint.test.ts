@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { settled } from './axe';
 import { expect, test } from './fixtures';
 
 /** Holds the app's main bundle back until `release`, so the early cards stand for as long as a test needs. */
@@ -100,8 +101,8 @@ test.describe('the early cards', () => {
     expect(await box(page, 'app-home .logo')).toEqual(earlyLogo);
     // One markup: the app's first card is the early one, element for element (its host carries the feed template's attributes).
     expect(await page.locator('app-home app-news-card > article').first().evaluate((el) => el.outerHTML)).toBe(earlyCard);
-    // A moment more for anything that would still move.
-    await page.waitForTimeout(500);
+    // Until nothing is still moving.
+    await settled(page);
     expect(await cls(page)).toBeLessThan(0.02);
     expect(feedRequests()).toBe(1);
   });

@@ -25,7 +25,7 @@ test.describe('when the network fails', () => {
     await expect(shown(page).getByText('Non ci sono più news da caricare')).toHaveCount(0);
     await expect(shown(page).getByRole('button', { name: 'Carica altre News' })).toHaveCount(0);
     // After the wait for the catalogue, the row shows what there is instead of a blank cover.
-    await expect(shown(page).locator('.row-cover.gone')).toHaveCount(1, { timeout: 5000 });
+    await expect(shown(page).locator('.row-cover.gone')).toHaveCount(1);
     await expect(shown(page).locator('.category-button', { hasText: 'Ultime news' })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('first-start-offline.png') });
 

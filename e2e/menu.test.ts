@@ -72,11 +72,10 @@ test.describe('side menu', () => {
   test('an opened notification pushes its article over whatever is shown; one without id opens nothing', async ({ openApp, page }) => {
     await openApp();
     await page.evaluate(() => window.dispatchEvent(new CustomEvent('push:opened', { detail: { title: 'senza id' } })));
-    await page.waitForTimeout(500);
-    await expect(page.locator('app-detailnew')).toHaveCount(0);
     await page.evaluate(() => window.dispatchEvent(new CustomEvent('push:opened', { detail: { id: 1046 } })));
-    await expect(page.locator('app-detailnew')).toHaveCount(1);
+    // Pushes are handled in order: had the first opened a screen, it would be there below this one.
     await expect(page.locator('app-detailnew .detail-title')).not.toBeEmpty();
+    await expect(page.locator('app-detailnew')).toHaveCount(1);
     await expect(page.locator('app-home')).toHaveCount(1);
   });
 });

@@ -1,8 +1,9 @@
-import { type BrowserContext, type Page, chromium } from '@playwright/test';
+import { type BrowserContext, type Locator, type Page, chromium } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { settled } from './axe';
 import { expect, startDemo, test } from './fixtures';
 
 // The offline worker is the point here: these tests let it run.
@@ -15,6 +16,48 @@ const FESTA = "Le immagini della festa di Sant'Antonio a Serrafonda";
 const home = (page: Page) => page.locator('app-home:not(.ion-page-hidden)');
 const article = (page: Page) => page.locator('app-detailnew:not(.ion-page-hidden)');
 const offlineLine = (page: Page) => page.getByRole('status').filter({ hasText: OFFLINE_TEXT });
+const PICTURE_OFFLINE = 'Immagine non disponibile offline';
+
+/**
+ * Starts the app again with the network off. Chromium forgets an emulated offline state across a reload as
+ * far as `navigator.onLine` and its events go (the requests still fail), so the page is told what a phone's
+ * browser would say; `online` events still reach it.
+ */
+async function restartOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await page.addInitScript(() => {
+    let online = false;
+    addEventListener('online', () => (online = true), true);
+    addEventListener('offline', () => (online = false), true);
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+  });
+  await page.reload();
+}
+
+/**
+ * Whether the offline line lies under the header's bars of `screen`, in the room the header makes for it
+ * above the content: it covers neither.
+ */
+async function underHeader(page: Page, screen: string): Promise<boolean> {
+  const box = (selector: string) => page.locator(`${screen}:not(.ion-page-hidden) > ${selector}`).boundingBox();
+  const [bars, header, content, line] = [
+    await box('ion-header > :last-child'), await box('ion-header'), await box('ion-content'), await offlineLine(page).boundingBox(),
+  ];
+  if (!bars || !header || !content || !line || line.height < 10 || line.height > 40) return false;
+  // Edges in fractions of a pixel, where rounding can split two that meet; the line's own place, a calc()
+  // of a fractional height, lands on the layout's grid of 1/64 px.
+  const meet = (a: number, b: number) => Math.abs(a - b) <= 1 / 64 + 0.001;
+  const bottom = header.y + header.height;
+  return meet(bars.y + bars.height, line.y) && meet(line.y + line.height, bottom) && meet(content.y, bottom);
+}
+
+/** A picture shown as the placeholder saying it needs the network, drawn in its box. */
+async function expectPlaceholder(picture: Locator, text = PICTURE_OFFLINE): Promise<void> {
+  await expect(picture).toHaveAttribute('alt', text);
+  await expect(picture).toHaveAttribute('src', /^data:image\/svg\+xml,/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect(picture).toBeVisible();
+}
 
 /**
  * Waits until the worker controls the page and holds every file of the build's current version, which is
@@ -52,7 +95,7 @@ const cardPicturesDrawn = (page: Page, count: number) =>
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Apri il menu' }).first().click();
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen?.())).toBe(true);
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
 }
 
@@ -86,7 +129,7 @@ test.describe('the web build offline', () => {
     await context.setOffline(true);
     // Nothing reaches the network now: the content API answers through the worker, which keeps none of it.
     expect(await page.evaluate(() => fetch('/api/news/zem').then((r) => r.status, () => 'failed'))).not.toBe(200);
-    await page.reload();
+    await restartOffline(page, context);
     await expect(home(page).locator('.card-title').first()).toHaveText(firstTitle!);
     await expect(home(page).locator('.card-date').first()).toHaveText(firstDate!);
     await expect(home(page).locator('.logo')).toHaveJSProperty('complete', true);
@@ -117,6 +160,7 @@ test.describe('the web build offline', () => {
     await expect(home(page).locator('.card-title').first()).toHaveText(firstTitle!);
 
     await context.setOffline(false);
+    await page.evaluate(() => dispatchEvent(new Event('online')));
     await expect(offlineLine(page)).toHaveCount(0);
   });
 
@@ -126,35 +170,87 @@ test.describe('the web build offline', () => {
     await openApp();
     await waitUntilKeptOffline(page);
     await expect(offlineLine(page)).toHaveCount(0);
-    // Under the header's bars, in room the header makes for it above the content: it covers neither.
-    const underHeader = async (screen: string) => {
-      const box = (selector: string) => page.locator(`${screen}:not(.ion-page-hidden) > ${selector}`).boundingBox();
-      const [bars, header, content, line] = [
-        await box('ion-header > :last-child'), await box('ion-header'), await box('ion-content'), await offlineLine(page).boundingBox(),
-      ];
-      if (!bars || !header || !content || !line || line.height < 10 || line.height > 40) return false;
-      const bottom = Math.round(header.y + header.height);
-      return [Math.round(bars.y + bars.height), Math.round(line.y + line.height), Math.round(content.y)]
-        .every((edge, i) => edge === (i === 0 ? Math.round(line.y) : bottom));
-    };
-
     await context.setOffline(true);
     await expect(offlineLine(page)).toBeVisible();
-    await expect.poll(() => underHeader('app-home')).toBe(true);
+    await expect.poll(() => underHeader(page, 'app-home')).toBe(true);
     // It lets taps through to what lies under it.
     expect(await offlineLine(page).evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
     await page.screenshot({ path: test.info().outputPath('offline-line-home.png') });
 
     await openFromMenu(page, 'Contatti');
     await expect(page.locator('app-contact ion-title')).toHaveText('Contatti');
-    await expect.poll(() => underHeader('app-contact')).toBe(true);
+    await expect.poll(() => underHeader(page, 'app-contact')).toBe(true);
 
     await context.setOffline(false);
     await expect(offlineLine(page)).toHaveCount(0);
     await context.setOffline(true);
-    await expect.poll(() => underHeader('app-contact')).toBe(true);
+    await expect.poll(() => underHeader(page, 'app-contact')).toBe(true);
     await back(page, 'app-contact');
-    await expect.poll(() => underHeader('app-home')).toBe(true);
+    await expect.poll(() => underHeader(page, 'app-home')).toBe(true);
+  });
+
+  test('after an offline start: the line under the header of every screen and out of the viewer\'s way; pictures never seen say they need the network', async ({
+    openApp, page, context,
+  }) => {
+    await openApp();
+    await expect(home(page).locator('.card').first()).toBeVisible();
+    await waitUntilKeptOffline(page);
+    await restartOffline(page, context);
+    await expect(home(page).locator('.card').first()).toBeVisible();
+    await expect(offlineLine(page)).toBeVisible();
+    await expect.poll(() => underHeader(page, 'app-home')).toBe(true);
+
+    // A card further down, whose picture the first visit never fetched.
+    const festa = home(page).locator('.card', { hasText: FESTA });
+    await festa.scrollIntoViewIfNeeded();
+    await expectPlaceholder(festa.locator('.card-picture img'));
+
+    await festa.locator('.card-body').click();
+    await expect(article(page).locator('.detail-title')).toHaveText(FESTA);
+    await expect.poll(() => underHeader(page, 'app-detailnew')).toBe(true);
+    await expectPlaceholder(article(page).locator('.top-picture img'));
+
+    // The viewer says so too, and the line leaves its close button and pager in reach.
+    await article(page).locator('.top-picture').dispatchEvent('click');
+    const slide = article(page).locator('app-image-viewer .swiper-slide-active img');
+    await expectPlaceholder(slide);
+    const close = article(page).getByRole('button', { name: 'Chiudi' });
+    await expect.poll(async () => {
+      const [line, button, dialog] = [await offlineLine(page).boundingBox(), await close.boundingBox(),
+        await article(page).locator('.viewer-dialog').boundingBox()];
+      return !!line && !!button && !!dialog && line.y >= 0 && line.y + line.height <= dialog.y + 0.01 && line.y + line.height <= button.y;
+    }).toBe(true);
+    await close.click();
+    await expect(article(page).locator('app-image-viewer')).toHaveCount(0);
+    await expect.poll(() => underHeader(page, 'app-detailnew')).toBe(true);
+
+    await back(page, 'app-detailnew');
+    await expect.poll(() => underHeader(page, 'app-home')).toBe(true);
+    await openFromMenu(page, 'Contatti');
+    await expect.poll(() => underHeader(page, 'app-contact')).toBe(true);
+  });
+
+  test('an embedded player offline: a box says the video needs the network, and the player is back with it', async ({
+    openApp, page, context,
+  }) => {
+    const VIDEO = 'Il videomessaggio del sindaco di Zemora';
+    await openApp();
+    await expect(home(page).locator('.card').first()).toBeVisible();
+    await waitUntilKeptOffline(page);
+    await context.setOffline(true);
+    await home(page).locator('.card-body', { hasText: VIDEO }).click();
+    await expect(article(page).locator('.detail-title')).toHaveText(VIDEO);
+    const body = article(page).locator('app-rich-text');
+    const cover = body.locator('.frame-unavailable');
+    await expect(cover).toHaveText('Video non disponibile offline');
+    await expect(cover).toBeVisible();
+    await expect(body.locator('iframe')).toBeHidden();
+    await expect(body.locator('iframe')).toHaveCount(1);
+
+    await context.setOffline(false);
+    await expect(cover).toHaveCount(0);
+    await expect(body.locator('iframe')).toBeVisible();
+    await expect(body.locator('iframe')).toHaveAttribute('src', /\/media\/player\.html/);
   });
 
   test('a new build deployed over the served one: offered with a toast, taken by "Aggiorna" or by the next start', async ({
@@ -192,7 +288,7 @@ test.describe('the web build offline', () => {
       await start();
       await expect(toast).toBeVisible({ timeout: 45_000 });
       await expect(toast.getByRole('button', { name: 'Aggiorna' })).toBeVisible();
-      await page.waitForTimeout(500);
+      await settled(page);
       await page.screenshot({ path: test.info().outputPath('update-offered.png'), clip: { x: 0, y: 744, width: 390, height: 100 } });
       const reloaded = page.waitForEvent('load');
       await toast.getByRole('button', { name: 'Aggiorna' }).click();
@@ -220,7 +316,8 @@ test.describe('the web build offline', () => {
       await page.goto(demo.url);
       await expect(home(page).locator('.card').first()).toBeVisible();
       const cdp = await context.newCDPSession(page);
-      await expect.poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
+      // Judged once the worker is in control, which takes as long as the machine needs.
+      await expect.poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, { timeout: 30_000 }).toEqual([]);
       const { errors, data } = await cdp.send('Page.getAppManifest');
       expect(errors).toEqual([]);
       const manifest = JSON.parse(data ?? '{}') as Record<string, unknown> & { icons: { purpose?: string; sizes: string }[] };

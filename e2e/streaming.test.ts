@@ -4,7 +4,7 @@ import { expect, expectConsoleLine, test } from './fixtures';
 async function openStream(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Apri il menu' }).first().click();
   // A choice made while the menu is still sliding in would leave it open.
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen?.())).toBe(true);
   await page.getByText('Guarda la diretta').click();
   await expect(page.locator('ion-modal app-streaming-modal')).toBeVisible();
 }
@@ -103,7 +103,7 @@ test.describe('live stream', () => {
     const modal = page.locator('ion-modal');
     await page.waitForTimeout(13_000);
     await expect(modal.getByText(STREAM_FAILED)).toHaveCount(0);
-    await expect(modal.getByText(STREAM_FAILED)).toBeVisible({ timeout: 5_000 });
+    await expect(modal.getByText(STREAM_FAILED)).toBeVisible();
     await modal.getByRole('button', { name: 'Chiudi' }).click();
     await expect(modal).toHaveCount(0);
   });

@@ -8,13 +8,15 @@
 // Usage: npm run build && node scripts/measure-article.mjs [--runs N] [--www DIR] [--fast]
 //   --runs N   app and static runs each (default 5); --www DIR   the built app (default www/)
 //   --fast     no throttling. Chromium from PATH or CHROMIUM_PATH.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromium.mjs';
+import { median } from './median.mjs';
 import { apiAnswer } from '../demo-server/server.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -27,7 +29,7 @@ const { values: opts } = parseArgs({
 });
 const runs = Number(opts.runs);
 if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs wants a whole number above 0, not ${opts.runs}`);
-const executablePath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+const executablePath = chromiumPath();
 
 // The static pages go into a copy of the build, so the one server sends both alike.
 const www = mkdtempSync(path.join(os.tmpdir(), 'measure-article-'));
@@ -121,10 +123,6 @@ await browser.close();
 server.kill();
 rmSync(www, { recursive: true, force: true });
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 console.log(opts.fast ? 'unthrottled' : 'CPU 4× slower, 150 ms round trip, 1.6 Mbps down, 750 kbps up');
 console.log(`tap to title on screen (ms): app ${results.app.map((x) => x.toFixed(0)).join(' ')}; static ${results.static.map((x) => x.toFixed(0)).join(' ')}`);
 console.log(`medians app ${median(results.app).toFixed(0)}, static ${median(results.static).toFixed(0)}; ratio ${(median(results.app) / median(results.static)).toFixed(2)}`);

@@ -6,14 +6,16 @@
 // front of the demo service, which the worker's own downloads go through too.
 // Usage: npm run build && node scripts/measure-offline.mjs   (Chromium from PATH or CHROMIUM_PATH; the
 // build from www/, or from DEMO_WWW)
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromium.mjs';
+import { median } from './median.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-const executablePath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+const executablePath = chromiumPath();
 const www = process.env.DEMO_WWW ? ['--www', process.env.DEMO_WWW] : [];
 const server = spawn(process.execPath, [path.join(root, 'demo-server/server.mjs'), '--port', '0', ...www], { stdio: ['ignore', 'pipe', 'inherit'] });
 const direct = await new Promise((resolve) => server.stdout.on('data', (d) => { const m = /(http:\/\/\S+)/.exec(String(d)); if (m) resolve(m[1]); }));
@@ -84,7 +86,6 @@ async function untilKept(page) {
 }
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function measure(name, url) {
   const runs = [];

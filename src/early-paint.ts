@@ -6,6 +6,7 @@
 // sees. The answer goes on to the content API, which adopts it instead of asking again.
 import { installHeaderIcons } from './components/news-card/card-icons';
 import { CARD_HOST, EAGER_CARDS, renderCard } from './components/news-card/card-markup';
+import { PLACEHOLDER_PILL_WIDTHS } from './components/category-bar/placeholder';
 import { offerEarlyAnswer } from './content/early-answer';
 import { markFavourites } from './content/wishlist';
 import { isRecord, normaliseList, parseJsonList, type NewsItem } from './content/records';
@@ -90,6 +91,11 @@ export function drawShell(channel: string): HTMLElement | undefined {
   latest.textContent = '\u00a0';
   const cover = doc.createElement('div');
   cover.className = 'row-cover';
+  for (const width of PLACEHOLDER_PILL_WIDTHS) {
+    const pill = cover.appendChild(doc.createElement('span'));
+    pill.className = 'placeholder-pill';
+    pill.style.width = `${width}px`;
+  }
   row.append(latest);
   categories.append(row, cover);
   header.append(bar, categories);

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Capacitor } from '@capacitor/core';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentApi } from '../content/content-api';
 import { LocalStore } from '../content/local-store';
 import { MemoryBackend } from '../testing/memory-backend';
@@ -25,6 +26,7 @@ describe('start-up', () => {
   let store: LocalStore;
   let ready: () => void;
   let backButton: [number, () => Promise<void>][];
+  let resume: Subject<void>;
 
   async function launch(entries: Record<string, string> = {}): Promise<MyApp> {
     backend = new MemoryBackend(entries);
@@ -39,6 +41,7 @@ describe('start-up', () => {
           useValue: {
             ready: () => new Promise<void>((resolve) => (ready = resolve)),
             backButton: { subscribeWithPriority: (priority: number, handler: () => Promise<void>) => backButton.push([priority, handler]) },
+            resume,
           },
         },
         { provide: MenuController, useValue: {} },
@@ -57,6 +60,7 @@ describe('start-up', () => {
     api = new ScriptedApi();
     fakes = createPlatformFakes();
     backButton = [];
+    resume = new Subject<void>();
   });
 
   it('the hardware back button goes back one screen, and from the root sends the app to the background', async () => {
@@ -172,11 +176,128 @@ describe('start-up', () => {
     expect(app.dinamycPages()).toBe(false);
   });
 
+  // The first type of each name decides its family; the others are ignored, on both paths.
+  const repeated = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `t${i}`, nome: 'notizie' }));
+  it.each<[string, { id: unknown; nome: string }[], unknown[], unknown[]]>([
+    ['a later empty family of the same name', [{ id: 7, nome: 'notizie' }, { id: 't1', nome: 'notizie' }], [7], [7]],
+    ['5,000 repeats around the second family', [...repeated(5000), { id: 2, nome: 'comuni' }, ...repeated(10)], ['t0', 2], ['t0', 2]],
+    ['a repeated name that is neither family', [{ id: 3, nome: 'rubriche' }, { id: 4, nome: 'rubriche' }, { id: 2, nome: 'comuni' }], [2], [3, 2]],
+  ])('a type list with %s asks for each family once', async (_case, types, asked, kept) => {
+    for (const path of ['fresh', 'cached'] as const) {
+      api = new ScriptedApi();
+      TestBed.resetTestingModule();
+      const app = await launch(path === 'cached' ? { zemtypescategories: JSON.stringify(types) } : {});
+      await deviceReady();
+      if (path === 'fresh') await api.next('typesCategories').succeed(structuredClone(types));
+      else await api.next('typesCategories').fail();
+      expect(api.pending('categoriesByType').map((r) => r.args[0])).toEqual(asked);
+      expect(app.typeCategories()?.map((t) => t.id)).toEqual(kept);
+      expect(store.readList<{ id: unknown }>('typescategories')?.map((t) => t.id)).toEqual(path === 'fresh' ? kept : types.map((t) => t.id));
+    }
+  });
+
+  it('the first notizie entry fills the menu, whatever later entries of the name answer', async () => {
+    const app = await launch();
+    await deviceReady();
+    await api.next('typesCategories').succeed([{ id: 7, nome: 'notizie' }, { id: 't1', nome: 'notizie' }]);
+    await api.next('categoriesByType').succeed([{ id: 11, nome: 'Cronaca' }]);
+    expect(api.pending()).toEqual([api.next('pages')]);
+    expect(app.valori_tipo1()).toEqual([{ id: 11, nome: 'Cronaca' }]);
+  });
+
   it('pages arrive as a list, even an empty one', async () => {
     const app = await launch();
     await deviceReady();
     await api.next('pages').succeed([]);
     expect(app.dinamycPages()).toEqual([]);
+  });
+
+  describe('what start-up could not show is asked again', () => {
+    let now: number;
+    beforeEach(() => {
+      now = 1_000_000;
+      vi.spyOn(Date, 'now').mockImplementation(() => now);
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    const online = () => window.dispatchEvent(new Event('online'));
+    const foreground = () => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    const asked = () => api.pending().map((r) => [r.method, ...r.args.slice(0, -1)]);
+
+    async function failedStart(): Promise<MyApp> {
+      const app = await launch();
+      await deviceReady();
+      await api.next('pages').fail();
+      await api.next('typesCategories').fail();
+      return app;
+    }
+
+    it.each([
+      ['the network coming back', online],
+      ['the web view coming to the front', foreground],
+      ['the shell resuming the app', () => resume.next()],
+    ])('on %s: the pages and the catalogue fill the menu and the store as at start', async (_case, signal) => {
+      const app = await failedStart();
+      signal();
+      expect(asked()).toEqual([['pages'], ['typesCategories']]);
+      await api.next('pages').succeed([{ titolo: 'Chi siamo', contenuto: '' }]);
+      await api.next('typesCategories').succeed(TYPES);
+      await api.next('categoriesByType').succeed(TOPICS);
+      await api.next('categoriesByType').succeed(TOWNS);
+      expect(app.dinamycPages()).toEqual([{ titolo: 'Chi siamo', contenuto: '' }]);
+      expect(app.valori_tipo1()).toEqual([{ id: 11, nome: 'Cronaca' }]);
+      expect(app.valori_tipo2()).toEqual(TOWNS);
+      expect(store.readList('typescategories')).toEqual(TYPES);
+      expect(store.readList('categoriesbyidtypecategories1')).toEqual([{ id: 11, nome: 'Cronaca' }]);
+      // Everything is there: nothing more is asked, even later.
+      now += 60_000;
+      online();
+      await app.retryMissing();
+      expect(asked()).toEqual([]);
+    });
+
+    it('one attempt at a time and at most one every 10 s; a failed attempt leaves the menu as it was', async () => {
+      const app = await failedStart();
+      void app.retryMissing();
+      online();
+      expect(asked()).toEqual([['pages'], ['typesCategories']]);
+      await api.next('pages').fail();
+      await api.next('typesCategories').fail();
+      now += 9_999;
+      online();
+      expect(asked()).toEqual([]);
+      now += 1;
+      online();
+      expect(asked()).toEqual([['pages'], ['typesCategories']]);
+      expect([app.dinamycPages(), app.typeCategories(), app.valori_tipo1()]).toEqual([false, undefined, undefined]);
+    });
+
+    it('only a missing family is asked again, with the type it was asked for; a shown section is never replaced', async () => {
+      const app = await launch({ zemcategoriesbyidtypecategories2: JSON.stringify(TOWNS) });
+      await deviceReady();
+      await api.next('pages').succeed([]);
+      await api.next('typesCategories').succeed(TYPES);
+      await api.next('categoriesByType').fail();
+      await api.next('categoriesByType').fail();
+      expect(app.valori_tipo2()).toEqual(TOWNS);
+      online();
+      expect(asked()).toEqual([['categoriesByType', 1]]);
+      await api.next('categoriesByType').succeed(TOPICS);
+      expect(app.valori_tipo1()).toEqual([{ id: 11, nome: 'Cronaca' }]);
+      expect(app.valori_tipo2()).toEqual(TOWNS);
+      expect(app.dinamycPages()).toEqual([]);
+    });
+
+    it('a start whose requests are still on their way asks nothing more', async () => {
+      const app = await launch();
+      await deviceReady();
+      online();
+      await app.retryMissing();
+      expect(asked()).toEqual([['pages'], ['typesCategories']]);
+    });
   });
 
   it('a failed banner preparation is logged and the banner is not shown', async () => {

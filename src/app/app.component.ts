@@ -1,6 +1,7 @@
-import { SlicePipe } from '@angular/common';
+import { DOCUMENT, SlicePipe } from '@angular/common';
 import {
-  AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild,
+  AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal,
+  viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -33,6 +34,16 @@ import { SessionGlobals } from './session-globals';
 import { whenIdle } from './when-idle';
 
 const STARTUP_TIMEOUT_MS = 8000;
+/** Start-up requests that failed are asked again at most this often. */
+const RETRY_SPACING_MS = 10_000;
+
+type Family = 'tipo1' | 'tipo2';
+
+/** A family request that failed with no cached list to show instead, and how to ask it again. */
+interface MissingFamily {
+  readonly type: CategoryType;
+  readonly dropUncategorized: boolean;
+}
 
 const loadLaterElements = loadOnce(() => import('./later-elements').then((m) => m.defineLaterElements()));
 
@@ -62,6 +73,9 @@ export class MyApp implements AfterViewInit {
   private readonly ads = inject(ADS);
   private readonly streaming = inject(StreamingLauncher);
   private readonly appShell = inject(APP_SHELL);
+  private readonly platform = inject(Platform);
+  private readonly doc = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly navElement = viewChild<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, { read: ElementRef });
   /** The screen stack, once the view is there. */
@@ -79,6 +93,13 @@ export class MyApp implements AfterViewInit {
   /** How many entries of each long menu section are drawn. */
   protected readonly shown = signal({ tipo1: LIST_STEP, tipo2: LIST_STEP, pages: LIST_STEP });
 
+  // What start-up could not show, neither from the network nor from the store: asked again later.
+  private pagesMissing = false;
+  private typesMissing = false;
+  private readonly familiesMissing = new Map<Family, MissingFamily>();
+  private retrying = false;
+  private lastRetryAt = -Infinity;
+
   constructor() {
     this.statusBar.setBackgroundColor(this.vars.statusBarColor);
     this.statusBar.setStyleLight();
@@ -86,7 +107,7 @@ export class MyApp implements AfterViewInit {
     // Before the first feed screen is built; a reader's chosen size survives a restart, on a phone too.
     seedTextScale(this.store);
     restoreTextScale(this.store.read(FONT_SIZE));
-    const platform = inject(Platform);
+    const platform = this.platform;
     void platform.ready().then(() => this.onDeviceReady());
     // Below the menu's and the overlays' own handlers, which Ionic runs first.
     platform.backButton.subscribeWithPriority(0, () => this.hardwareBack());
@@ -110,10 +131,9 @@ export class MyApp implements AfterViewInit {
     this.activePush.set(activePush);
     applyPushSwitch(this.push, activePush);
 
-    void this.api.pages(STARTUP_TIMEOUT_MS).then((res) => {
-      if (res.ok) this.dinamycPages.set(res.data);
-    });
-    this.loadCatalogue();
+    void this.loadPages();
+    void this.loadCatalogue();
+    this.watchForRetry();
     this.startBanner();
     this.splash.hide();
     whenIdle(() => this.navigation.preloadArticle(), 3000, 1000);
@@ -162,48 +182,96 @@ export class MyApp implements AfterViewInit {
 
   // --- start-up ------------------------------------------------------------------------------
 
-  private loadCatalogue(): void {
-    void this.api.typesCategories(STARTUP_TIMEOUT_MS).then((res) => {
-      if (res.ok) {
-        this.typeCategories.set(res.data);
-        this.store.writeList(TYPES_CATEGORIES, res.data);
-        this.loadFamilies(res.data, true);
-      } else {
-        const cached = this.store.readList<CategoryType>(TYPES_CATEGORIES);
-        this.typeCategories.set(cached);
-        if (cached) this.loadFamilies(cached, false);
-      }
-    });
+  private async loadPages(): Promise<void> {
+    const res = await this.api.pages(STARTUP_TIMEOUT_MS);
+    // A section once shown stays as it is: a retry only fills one that is missing.
+    if (res.ok && this.dinamycPages() === false) this.dinamycPages.set(res.data);
+    this.pagesMissing = this.dinamycPages() === false;
   }
 
-  /** The "uncategorized" entries go only when the type list itself came fresh from the server. */
-  private loadFamilies(types: readonly CategoryType[], dropUncategorized: boolean): void {
-    for (const type of types) {
-      if (type?.nome === this.vars.tipo1) {
-        this.loadFamily(type, CATEGORIES_1, dropUncategorized, (list) => this.valori_tipo1.set(list));
-      }
-      if (type?.nome === this.vars.tipo2) {
-        this.loadFamily(type, CATEGORIES_2, false, (list) => this.valori_tipo2.set(list));
-      }
+  private async loadCatalogue(): Promise<void> {
+    const res = await this.api.typesCategories(STARTUP_TIMEOUT_MS);
+    if (res.ok) {
+      const types = firstOfEachName(res.data);
+      this.typesMissing = false;
+      this.typeCategories.set(types);
+      this.store.writeList(TYPES_CATEGORIES, types);
+      await this.loadFamilies(types, true);
+    } else {
+      const cached = this.store.readList<CategoryType>(TYPES_CATEGORIES);
+      const types = cached && firstOfEachName(cached);
+      this.typesMissing = types === undefined;
+      this.typeCategories.set(types);
+      if (types) await this.loadFamilies(types, false);
     }
   }
 
+  /** The "uncategorized" entries go only when the type list itself came fresh from the server. */
+  private async loadFamilies(types: readonly CategoryType[], dropUncategorized: boolean): Promise<void> {
+    const loads: Promise<void>[] = [];
+    for (const type of types) {
+      if (type.nome === this.vars.tipo1) loads.push(this.loadFamily('tipo1', { type, dropUncategorized }));
+      if (type.nome === this.vars.tipo2) loads.push(this.loadFamily('tipo2', { type, dropUncategorized: false }));
+    }
+    await Promise.all(loads);
+  }
+
   /** One family: as delivered (less its "uncategorized" entries when asked) and cached, else the cache. */
-  private loadFamily(
-    type: CategoryType,
-    cacheKey: string,
-    dropUncategorized: boolean,
-    show: (list: Category[] | undefined) => void,
-  ): void {
-    void this.api.categoriesByType(type.id, STARTUP_TIMEOUT_MS).then((res) => {
-      if (res.ok) {
-        const list = dropUncategorized ? res.data.filter((c) => !isUncategorized(c)) : res.data;
-        show(list);
+  private async loadFamily(family: Family, request: MissingFamily): Promise<void> {
+    const [shown, cacheKey] = family === 'tipo1' ? [this.valori_tipo1, CATEGORIES_1] : [this.valori_tipo2, CATEGORIES_2];
+    const retry = this.familiesMissing.has(family);
+    const res = await this.api.categoriesByType(request.type.id, STARTUP_TIMEOUT_MS);
+    if (res.ok) {
+      const list = request.dropUncategorized ? res.data.filter((c) => !isUncategorized(c)) : res.data;
+      if (!retry || shown() === undefined) {
+        shown.set(list);
         this.store.writeList(cacheKey, list);
-      } else {
-        show(this.store.readList<Category>(cacheKey));
       }
+    } else if (!retry) {
+      shown.set(this.store.readList<Category>(cacheKey));
+    }
+    if (shown() === undefined) this.familiesMissing.set(family, request);
+    else this.familiesMissing.delete(family);
+  }
+
+  // --- asking again ----------------------------------------------------------------------------
+
+  /** A failed start-up request is asked again when the network is back, the app in front, or the menu opened. */
+  private watchForRetry(): void {
+    const win = this.doc.defaultView;
+    const retry = () => void this.retryMissing();
+    const visible = () => {
+      if (this.doc.visibilityState === 'visible') retry();
+    };
+    win?.addEventListener('online', retry);
+    this.doc.addEventListener('visibilitychange', visible);
+    // The shell's own signal on the phones, where a web view's visibility need not change with the app's.
+    const resumed = this.platform.resume.subscribe(retry);
+    this.destroyRef.onDestroy(() => {
+      resumed.unsubscribe();
+      win?.removeEventListener('online', retry);
+      this.doc.removeEventListener('visibilitychange', visible);
     });
+  }
+
+  /**
+   * Asks again what start-up could not show: the pages, the type list (then its families) or a family. One
+   * attempt at a time, at most one every ten seconds; what arrives fills the menu and the store as at start.
+   */
+  async retryMissing(): Promise<void> {
+    const missing = this.pagesMissing || this.typesMissing || this.familiesMissing.size > 0;
+    if (!missing || this.retrying || Date.now() - this.lastRetryAt < RETRY_SPACING_MS) return;
+    this.retrying = true;
+    this.lastRetryAt = Date.now();
+    try {
+      const loads: Promise<void>[] = [];
+      if (this.pagesMissing) loads.push(this.loadPages());
+      if (this.typesMissing) loads.push(this.loadCatalogue());
+      for (const [family, request] of this.familiesMissing) loads.push(this.loadFamily(family, request));
+      await Promise.all(loads);
+    } finally {
+      this.retrying = false;
+    }
   }
 
   private startBanner(): void {
@@ -213,6 +281,19 @@ export class MyApp implements AfterViewInit {
       (error: unknown) => console.error(error),
     );
   }
+}
+
+/**
+ * The first type of each name; later ones are ignored, so a list that repeats a name asks for each family
+ * once and the first entry decides it.
+ */
+function firstOfEachName(types: readonly CategoryType[]): CategoryType[] {
+  const seen = new Set<unknown>();
+  return types.filter((type) => {
+    if (seen.has(type.nome)) return false;
+    seen.add(type.nome);
+    return true;
+  });
 }
 
 function isUncategorized(category: Category | null | undefined): boolean {

@@ -1,4 +1,5 @@
-import { ErrorHandler, NgModule, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ErrorHandler, NgModule, inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { isPlatform, mdTransitionAnimation } from '@ionic/core/components';
@@ -6,6 +7,8 @@ import { providePlatformServices } from '../platform/providers';
 import { provideAppWorker } from './app-worker';
 import { MyApp } from './app.component';
 import { provideIonic } from './ionic';
+import { watchPictures } from './offline-content';
+import { VariablesGlobalProvider } from '../providers/variables-global/variables-global';
 
 /**
  * The application: the root component, Ionic, one instance of every device service for the run, and the
@@ -24,6 +27,8 @@ import { provideIonic } from './ionic';
     ...providePlatformServices(Capacitor.getPlatform()),
     { provide: ErrorHandler, useClass: ErrorHandler },
     provideAppWorker(!Capacitor.isNativePlatform() && !isDevMode()),
+    // Every picture of the app outside the bodies' shadow roots; those watch their own.
+    provideAppInitializer(() => void watchPictures(inject(DOCUMENT), inject(VariablesGlobalProvider))),
   ],
   bootstrap: [MyApp],
 })

@@ -71,4 +71,32 @@ describe('offline line', () => {
     await fixture.whenStable();
     expect(line()?.style.top).toBe('calc(97px - var(--app-offline-line-height))');
   });
+
+  it('finds the header of a screen that arrives after it, and of a header that comes back, with no navigation event', async () => {
+    const { app, headers } = shell();
+    const nav = app.querySelector('ion-nav')!;
+    const screens = [...nav.children];
+    screens.forEach((screen) => screen.remove());
+    // An offline start: the line is there before the first screen.
+    const { fixture, line } = await render(true);
+    expect(line()?.style.top).toBe('0px');
+    const settle = async () => {
+      await Promise.resolve();
+      await fixture.whenStable();
+    };
+
+    nav.append(screens[1]);
+    await settle();
+    expect(line()?.style.top).toBe('calc(56px - var(--app-offline-line-height))');
+
+    // The image viewer drops the header, and closing it brings a new one.
+    headers[1].remove();
+    await settle();
+    expect(line()?.style.top).toBe('0px');
+    const again = document.createElement('ion-header');
+    again.getBoundingClientRect = () => ({ bottom: 101 }) as DOMRect;
+    screens[1].prepend(again);
+    await settle();
+    expect(line()?.style.top).toBe('calc(101px - var(--app-offline-line-height))');
+  });
 });

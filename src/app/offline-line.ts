@@ -1,11 +1,14 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, ViewEncapsulation, effect, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy, Component, DestroyRef, ViewEncapsulation, afterNextRender, effect, inject, signal,
+} from '@angular/core';
 import { VariablesGlobalProvider } from '../providers/variables-global/variables-global';
 
 /**
  * A slim line under the header of the screen on top while the device says it is offline. It follows the
  * browser's own online and offline events: no request is made only to test the network. While it shows,
- * the screens' headers grow by its height and it lies in that room, so that it hides nothing.
+ * the screens' headers grow by its height and it lies in that room, so that it hides nothing. A screen
+ * showing no header (the article while its image viewer is open) has its top moved down for the line.
  */
 @Component({
   selector: 'app-offline-line',
@@ -27,6 +30,10 @@ import { VariablesGlobalProvider } from '../providers/variables-global/variables
     }
     .app-offline ion-app > ion-nav > .ion-page > ion-header {
       padding-bottom: var(--app-offline-line-height);
+    }
+    /* The viewer's dialog is placed inline over the whole screen. */
+    .app-offline ion-app > ion-nav > .ion-page .viewer-dialog {
+      top: var(--app-offline-line-height) !important;
     }
     app-offline-line .offline-line {
       position: fixed;
@@ -58,6 +65,10 @@ export class OfflineLineComponent {
   // Test DOMs may have no ResizeObserver; the other triggers still place the line there.
   private readonly resized =
     typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.place()) : undefined;
+  // Screens come and go, are hidden and shown, and drop or regain their header (the image viewer); the
+  // navigation's own event is not sent for the first screen, nor for a header that comes back.
+  private readonly changed =
+    typeof MutationObserver === 'function' ? new MutationObserver((records) => this.screensChanged(records)) : undefined;
 
   constructor() {
     const view = this.document.defaultView;
@@ -65,10 +76,18 @@ export class OfflineLineComponent {
     // The screen on top changes with every push and pop; its header grows with the category bar.
     this.document.addEventListener('ionNavDidChange', place);
     view?.addEventListener('resize', place);
+    afterNextRender(() => {
+      const nav = this.document.querySelector('ion-app > ion-nav');
+      if (!nav) return;
+      this.changed?.observe(nav, { childList: true });
+      for (const screen of nav.children) this.watchScreen(screen);
+      this.place();
+    });
     inject(DestroyRef).onDestroy(() => {
       this.document.removeEventListener('ionNavDidChange', place);
       view?.removeEventListener('resize', place);
       this.resized?.disconnect();
+      this.changed?.disconnect();
       this.document.documentElement.classList.remove('app-offline');
     });
     effect(() => {
@@ -77,6 +96,18 @@ export class OfflineLineComponent {
       if (offline) this.place();
       else this.forgetHeader();
     });
+  }
+
+  private watchScreen(screen: Element): void {
+    this.changed?.observe(screen, { childList: true, attributes: true, attributeFilter: ['class'] });
+  }
+
+  private screensChanged(records: MutationRecord[]): void {
+    for (const record of records) {
+      if (record.target.nodeName !== 'ION-NAV') continue;
+      for (const node of record.addedNodes) if (node.nodeType === 1) this.watchScreen(node as Element);
+    }
+    this.place();
   }
 
   private place(): void {

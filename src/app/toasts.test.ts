@@ -43,6 +43,21 @@ describe('Toasts', () => {
     expect(presented).toBe(2);
   });
 
+  it.each([
+    ['on screen: the toast sits above it', 500, true],
+    ['below the screen: the toast stays at the bottom', 2000, false],
+    ['scrolled away above: the toast stays at the bottom', -60, false],
+  ])('a row to keep clear of, %s', async (_case, top, anchored) => {
+    const row = document.body.appendChild(document.createElement('div'));
+    vi.spyOn(row, 'getBoundingClientRect').mockReturnValue({ top } as DOMRect);
+    await toasts().present('Impossibile caricare altre notizie. Riprova più tardi.', row);
+    expect(made[0]).toEqual({
+      message: 'Impossibile caricare altre notizie. Riprova più tardi.', duration: 2000, position: 'bottom',
+      ...(anchored ? { positionAnchor: row } : {}),
+    });
+    row.remove();
+  });
+
   it('a toast whose code fails to load is logged, never rejects, and the next toast loads the code again', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const load = vi.fn<() => Promise<typeof FakeToasts>>()

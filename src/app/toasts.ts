@@ -27,9 +27,13 @@ export const TOAST_CONTROLLER = new InjectionToken<() => Promise<Type<ToastMaker
 export class Toasts {
   private readonly controller = lazyController(inject(TOAST_CONTROLLER));
 
-  /** Never rejects: a toast that cannot be shown (its code failed to load) is logged, and tried again next time. */
-  present(message: string): Promise<void> {
-    return this.show({ message, duration: 2000, position: 'bottom' });
+  /**
+   * Never rejects: a toast that cannot be shown (its code failed to load) is logged, and tried again next time.
+   * With `clearOf` on screen, the toast sits just above it (a button the reader may want to tap again).
+   */
+  present(message: string, clearOf?: HTMLElement): Promise<void> {
+    const anchor = clearOf && onScreen(clearOf) ? { positionAnchor: clearOf } : {};
+    return this.show({ message, duration: 2000, position: 'bottom', ...anchor });
   }
 
   /**
@@ -56,4 +60,13 @@ export class Toasts {
       console.error('toast: could not be shown', error);
     }
   }
+}
+
+/**
+ * Whether the element's top edge is in the window: a toast anchored to an element further down would be
+ * pushed off the screen, and one below an element scrolled away covers nothing of it.
+ */
+function onScreen(element: HTMLElement): boolean {
+  const top = element.getBoundingClientRect().top;
+  return element.isConnected && top > 0 && top < window.innerHeight;
 }

@@ -136,7 +136,7 @@ describe('ContentApi answers', () => {
     ['article', (a) => a.article(1, 1000), '{"id":1,"anteprima":false,"pubDate":20240101}', { id: 1, anteprima: '', pubDate: '' }],
     ['images', (a) => a.images(1, 1000), '[{"url":5}]', [{ url: '' }]],
     ['videos', (a) => a.videos(1, 1000), '[{"url":null}]', [{ url: '' }]],
-    ['pages', (a) => a.pages(1000), '[{"titolo":1,"contenuto":{"a":1}}]', [{ titolo: '', contenuto: '' }]],
+    ['pages', (a) => a.pages(1000), '[{"titolo":1,"contenuto":{"a":1}}]', [{ titolo: '' }]],
     ['types', (a) => a.typesCategories(1000), '[{"id":2,"nome":false}]', [{ id: 2, nome: '' }]],
     ['categories', (a) => a.categoriesByType(2, 1000), '[{"id":{},"nome":12}]', [{ nome: '' }]],
   ])('gives %s with text members that are not texts as empty texts', async (_case, call, data, expected) => {
@@ -191,6 +191,22 @@ describe('ContentApi time-out', () => {
     // Let the late part arrive while the test still runs, so anything it set off shows up here.
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(requested).toEqual(['/api/news/zem?page=1']);
+  });
+
+  it.each([
+    ['within the longer limit, is handed over', { fallBackMs: 100, giveUpMs: 1000 }, { ok: true, data: [{ id: 1 }] }],
+    ['past the longer limit, is a failure', { fallBackMs: 100, giveUpMs: 200 }, { ok: false }],
+  ])('a patient wait falls back at its first time-out; the answer that comes later, %s', async (_case, wait, late) => {
+    responder = (req, res) => later(300, () => json(200, '{"data":[{"id":1}]}')(req, res));
+    const [result, elapsed] = await timed(api.search('x', 1, wait));
+    expect(result.ok).toBe(false);
+    expect(elapsed).toBeLessThan(250);
+    expect(await (result as { late?: Promise<ApiResult<unknown>> }).late).toEqual(late);
+  });
+
+  it('a patient wait answered in time is a plain success', async () => {
+    responder = json(200, '{"data":[{"id":1}]}');
+    expect(await api.news(1, { fallBackMs: 1000, giveUpMs: 2000 })).toEqual({ ok: true, data: [{ id: 1 }] });
   });
 
   it('lets each request keep its own time-out', async () => {

@@ -16,8 +16,23 @@ import {
   type RecordKind,
 } from './records';
 
-/** The outcome of one request: the envelope's `data`, or a failure that tells nothing about its cause. */
-export type ApiResult<T> = { ok: true; data: T } | { ok: false };
+/**
+ * The outcome of one request: the envelope's `data`, or a failure that tells nothing about its cause. A
+ * failure at a patient request's first time-out carries the answer still on its way (`late`).
+ */
+export type ApiResult<T> = { ok: true; data: T } | { ok: false; late?: Promise<ApiResult<T>> };
+
+/**
+ * How long a request may take: a number of milliseconds, after which it is abandoned; or a patient wait,
+ * whose caller falls back after `fallBackMs` while the request goes on up to `giveUpMs`.
+ */
+export type Wait = number | { readonly fallBackMs: number; readonly giveUpMs: number };
+
+/** The longest a request goes on in the background after its caller has fallen back. */
+export const LATE_ANSWER_LIMIT_MS = 20_000;
+
+/** A wait that falls back after `fallBackMs` and still takes an answer within the late-answer limit. */
+export const patient = (fallBackMs: number): Wait => ({ fallBackMs, giveUpMs: LATE_ANSWER_LIMIT_MS });
 
 const FAILURE: { ok: false } = { ok: false };
 
@@ -73,16 +88,16 @@ const categoryList = listOf<Category>('category');
 export class ContentApi {
   private readonly settings = inject(VariablesGlobalProvider);
 
-  news(page: number | undefined, timeoutMs: number): Promise<ApiResult<NewsItem[]>> {
-    return this.get(['news', this.settings.nomeCanale], page, timeoutMs, newsList);
+  news(page: number | undefined, wait: Wait): Promise<ApiResult<NewsItem[]>> {
+    return this.get(['news', this.settings.nomeCanale], page, wait, newsList);
   }
 
-  newsByCategory(categoryId: Id, page: number | undefined, timeoutMs: number): Promise<ApiResult<NewsItem[]>> {
-    return this.get(['newsbycategory', categoryId], page, timeoutMs, newsList);
+  newsByCategory(categoryId: Id, page: number | undefined, wait: Wait): Promise<ApiResult<NewsItem[]>> {
+    return this.get(['newsbycategory', categoryId], page, wait, newsList);
   }
 
-  search(words: string, page: number, timeoutMs: number): Promise<ApiResult<NewsItem[]>> {
-    return this.get(['search', this.settings.nomeCanale, words], page, timeoutMs, newsList);
+  search(words: string, page: number, wait: Wait): Promise<ApiResult<NewsItem[]>> {
+    return this.get(['search', this.settings.nomeCanale, words], page, wait, newsList);
   }
 
   article(id: Id, timeoutMs: number): Promise<ApiResult<NewsItem | unknown[]>> {
@@ -118,6 +133,25 @@ export class ContentApi {
   }
 
   private get<T>(
+    path: readonly [string, ...unknown[]],
+    page: number | undefined,
+    wait: Wait,
+    payload: Payload<T>,
+  ): Promise<ApiResult<T>> {
+    const { fallBackMs, giveUpMs } = typeof wait === 'number' ? { fallBackMs: wait, giveUpMs: wait } : wait;
+    const answer = this.answer(path, page, giveUpMs, payload);
+    if (fallBackMs >= giveUpMs) return answer;
+    // The caller falls back at the first time-out, and is handed the answer that may still come.
+    return new Promise<ApiResult<T>>((resolve) => {
+      const timer = setTimeout(() => resolve({ ok: false, late: answer }), fallBackMs);
+      void answer.then((result) => {
+        clearTimeout(timer);
+        resolve(result);
+      });
+    });
+  }
+
+  private answer<T>(
     path: readonly [string, ...unknown[]],
     page: number | undefined,
     timeoutMs: number,

@@ -32,7 +32,9 @@ describe('record normalisation', () => {
 
   it.each(cases)('%s.%s holding %s becomes the empty text, the rest kept', (kind, member, _name, value) => {
     const record = { id: 7, [member]: value, other: value, kept: 'testo' };
-    expect(normaliseRecord(record, kind)).toEqual({ id: 7, [member]: '', other: value, kept: 'testo' });
+    // A page's body is dropped instead, so its screen can tell it from a page delivered empty.
+    const made = kind === 'page' && member === 'contenuto' ? {} : { [member]: '' };
+    expect(normaliseRecord(record, kind)).toEqual({ id: 7, ...made, other: value, kept: 'testo' });
   });
 
   it.each([

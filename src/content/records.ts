@@ -85,6 +85,10 @@ const TEXT_MEMBERS: Record<RecordKind, readonly string[]> = {
   media: ['url'],
 };
 
+// A page's body that is not a text is dropped instead: its screen tells an empty page from one whose body
+// did not come, and offers to ask again.
+const DROPPED_UNLESS_TEXT: Partial<Record<RecordKind, string>> = { page: 'contenuto' };
+
 // Pages and media have no identifier the app reads.
 const HAS_ID: Record<RecordKind, boolean> = { news: true, category: true, page: false, media: false };
 
@@ -92,15 +96,17 @@ const hasOwn = (record: object, member: string): boolean => Object.prototype.has
 
 /**
  * Makes a record safe to show, in place: a text member holding anything but a text (a number, true, an
- * object, null) becomes the empty text, and an `id` that is neither a number nor a text is dropped, so the
- * record names no article or category. Absent members stay absent; ids keep their type, since favourites
+ * object, null) becomes the empty text (a page's `contenuto` is removed), and an `id` that is neither a
+ * number nor a text is dropped, so the record names no article or category. Absent members stay absent; ids keep their type, since favourites
  * compare them strictly; members the app does not read are left as they are. The same record read again
  * gives the same result, so a record stored before or after this step reads alike.
  */
 export function normaliseRecord<T extends object>(record: T, kind: RecordKind): T {
   const members = record as Record<string, unknown>;
   for (const member of TEXT_MEMBERS[kind]) {
-    if (hasOwn(record, member) && typeof members[member] !== 'string') members[member] = '';
+    if (!hasOwn(record, member) || typeof members[member] === 'string') continue;
+    if (DROPPED_UNLESS_TEXT[kind] === member) delete members[member];
+    else members[member] = '';
   }
   if (HAS_ID[kind] && hasOwn(record, 'id') && !isId(members['id'])) delete members['id'];
   return record;

@@ -1,4 +1,7 @@
 import type { ApiResult } from '../content/content-api';
+import { flush } from './settle';
+
+export { flush };
 
 export interface ScriptedRequest {
   method: string;
@@ -7,6 +10,15 @@ export interface ScriptedRequest {
   succeed(data: unknown): Promise<void>;
   /** Releases this request as a failure (error answer, no network or time-out). */
   fail(): Promise<void>;
+  /** Releases this request as a patient wait's first time-out; the answer still to come is the test's to give. */
+  timeOut(): Promise<LateAnswer>;
+}
+
+export interface LateAnswer {
+  /** The answer arrives, after the time-out. */
+  arrive(data: unknown): Promise<void>;
+  /** It never comes: the longer limit passed. */
+  giveUp(): Promise<void>;
 }
 
 type Method =
@@ -57,6 +69,22 @@ export class ScriptedApi {
           resolve({ ok: false });
           await flush();
         },
+        timeOut: async () => {
+          settled.add(request);
+          let answer!: (result: ApiResult<never>) => void;
+          resolve({ ok: false, late: new Promise((late) => (answer = late)) });
+          await flush();
+          return {
+            arrive: async (data) => {
+              answer({ ok: true, data } as ApiResult<never>);
+              await flush();
+            },
+            giveUp: async () => {
+              answer({ ok: false });
+              await flush();
+            },
+          };
+        },
       };
       this.requests.push(request);
     });
@@ -64,8 +92,3 @@ export class ScriptedApi {
 }
 
 const settled = new WeakSet<ScriptedRequest>();
-
-/** Lets every handler chained on already-settled promises run. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}

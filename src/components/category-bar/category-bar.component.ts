@@ -5,6 +5,7 @@ import { Category, Id } from '../../content/records';
 import type { PageClick } from '../../app/session-globals';
 import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 import { LIST_STEP } from './list-step';
+import { PLACEHOLDER_PILL_WIDTHS } from './placeholder';
 
 interface BarButton {
   label: string;
@@ -50,6 +51,7 @@ export class CategoryBarComponent {
   protected readonly hiddenButtons = computed(() => this.allButtons().length - this.buttons().length);
   protected readonly latestActive = computed(() => this.pageClick() === undefined);
   protected readonly covered = computed(() => this.coverWhileLoading() && this.valori_tipo1() === undefined);
+  protected readonly placeholderWidths = PLACEHOLDER_PILL_WIDTHS;
 
   constructor() {
     // The styles bring the active button into view where the browser knows how (scroll-initial-target);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_PAGER_DOTS, pagerMarkup, pictureAlt } from './image-viewer.component';
+import { MAX_PAGER_DOTS, NO_PICTURE, pagerMarkup, pictureAlt, shownSlides } from './image-viewer.component';
 
 function pager(current: number, total: number): { dots: number; active: number[]; text: string } {
   const el = document.createElement('div');
@@ -42,5 +42,16 @@ describe('picture alt text', () => {
     [null, 'Immagine 2 di 3'],
   ])('%j', (image, alt) => {
     expect(pictureAlt(image, 1, 3)).toBe(alt);
+  });
+});
+
+describe('the viewer’s slides', () => {
+  const picture = { url: '/media/a.svg' };
+  it.each([
+    ['no list yet: nothing, while it is on its way', undefined, []],
+    ['an empty list: one slide saying the picture cannot be shown', [], [NO_PICTURE]],
+    ['pictures: one slide each', [picture], [picture]],
+  ])('%s', (_case, images, slides) => {
+    expect(shownSlides(images as never)).toEqual(slides);
   });
 });

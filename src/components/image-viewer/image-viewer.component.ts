@@ -4,7 +4,9 @@ import {
 } from '@angular/core';
 import { Swiper } from 'swiper';
 import { Pagination, Virtual, Zoom } from 'swiper/modules';
+import { showPlaceholder, type UnavailableTexts } from '../../app/offline-content';
 import type { NewsImage } from '../../content/records';
+import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 
 /** Up to this many pictures the pager shows one dot each; beyond, dots can no longer be told apart or counted. */
 export const MAX_PAGER_DOTS = 10;
@@ -65,6 +67,7 @@ export class ImageViewerComponent {
     const images = this.images();
     return Array.isArray(images) ? images : [];
   });
+  private readonly texts = inject(VariablesGlobalProvider);
 
   private swiper: Swiper | undefined;
 
@@ -72,7 +75,7 @@ export class ImageViewerComponent {
     afterNextRender(() => this.build());
     // A list given after the viewer is built replaces the slides.
     effect(() => {
-      const slides = [...this.slides()];
+      const slides = shownSlides(this.images());
       if (this.swiper) this.replaceSlides(this.swiper, slides);
     });
     inject(DestroyRef).onDestroy(() => {
@@ -99,13 +102,14 @@ export class ImageViewerComponent {
       pagination: { el: this.pager().nativeElement, type: 'custom', renderCustom: (_s, current, total) => pagerMarkup(current, total) },
       virtual: {
         enabled: true,
-        slides: [...this.slides()],
-        renderSlide: (image: unknown, index: number) => slideElement(image, pictureAlt(image, index, this.slides().length)),
+        slides: shownSlides(this.images()),
+        renderSlide: (image: unknown, index: number) =>
+          slideElement(image, pictureAlt(image, index, this.slides().length), this.texts),
       },
     });
   }
 
-  private replaceSlides(swiper: Swiper, slides: NewsImage[]): void {
+  private replaceSlides(swiper: Swiper, slides: unknown[]): void {
     swiper.virtual.slides = slides;
     swiper.virtual.cache = {};
     swiper.virtual.update(true);
@@ -113,7 +117,18 @@ export class ImageViewerComponent {
   }
 }
 
-function slideElement(image: unknown, alt: string): HTMLElement {
+/**
+ * The slides for the list given. An empty list (a gallery that could not be fetched, or none) gets one slide
+ * saying the picture cannot be shown, rather than an empty black screen; no list yet is still on its way.
+ */
+export function shownSlides(images: readonly NewsImage[] | null | undefined): unknown[] {
+  if (!Array.isArray(images)) return [];
+  return images.length > 0 ? [...images] : [NO_PICTURE];
+}
+
+export const NO_PICTURE = {};
+
+function slideElement(image: unknown, alt: string, texts: UnavailableTexts): HTMLElement {
   const slide = document.createElement('div');
   slide.className = 'swiper-slide';
   const zoom = document.createElement('div');
@@ -122,6 +137,8 @@ function slideElement(image: unknown, alt: string): HTMLElement {
   picture.alt = alt;
   const url = typeof image === 'object' && image !== null ? (image as Partial<NewsImage>).url : undefined;
   if (typeof url === 'string' && url !== '') picture.src = url;
+  // A picture without an address would show nothing at all, not even an error.
+  else showPlaceholder(picture, texts);
   zoom.append(picture);
   slide.append(zoom);
   return slide;

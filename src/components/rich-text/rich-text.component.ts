@@ -1,5 +1,7 @@
-import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, effect, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewEncapsulation, effect, inject, input } from '@angular/core';
+import { FRAME_COVER_CLASS, FrameCovers, watchPictures } from '../../app/offline-content';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 import { openExternal } from './addresses';
 import { LINK_SELECTOR, innermostTarget, linkAddressOf } from './link-tap';
 import { loadSanitizer } from './sanitizer';
@@ -14,6 +16,11 @@ const BODY_STYLES = `
 :host h2 { font-size: 1.3em; }
 :host h3 { font-size: 1.15em; }
 :host h4, :host h5, :host h6 { font-size: 1em; }
+.${FRAME_COVER_CLASS} {
+  display: flex; align-items: center; justify-content: center; box-sizing: border-box;
+  width: 100%; height: 300px; padding: 16px; text-align: center;
+  background: var(--zem-picture-bg, rgba(128, 128, 128, 0.2)); color: var(--zem-text-soft, currentColor);
+}
 `;
 
 /** Buttons that show a popover or a dialog when tapped, with no script. */
@@ -57,6 +64,7 @@ export class RichTextComponent {
   private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly root: ShadowRoot;
+  private readonly frames: FrameCovers | undefined;
   // Only the latest markup may land, however the loads interleave.
   private version = 0;
 
@@ -67,6 +75,14 @@ export class RichTextComponent {
     this.root = inner.attachShadow({ mode: 'open' });
     // Submit events do not leave a shadow root.
     this.root.addEventListener('submit', (event) => event.preventDefault());
+    const texts = inject(VariablesGlobalProvider);
+    const stopPictures = watchPictures(this.root, texts);
+    const view = this.host.ownerDocument.defaultView;
+    this.frames = view ? new FrameCovers(view, texts.langVideoOffline) : undefined;
+    inject(DestroyRef).onDestroy(() => {
+      stopPictures();
+      this.frames?.dispose();
+    });
     effect(() => this.render(this.html()));
   }
 
@@ -86,6 +102,7 @@ export class RichTextComponent {
     style.textContent = BODY_STYLES;
     this.root.innerHTML = purified;
     this.root.prepend(style);
+    this.frames?.coverWhileOffline(this.root);
   }
 
   protected onClick(event: MouseEvent): void {

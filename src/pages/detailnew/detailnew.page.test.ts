@@ -682,12 +682,12 @@ describe('enter, leave and controls', () => {
     expect(s.backHandlers).toEqual([]);
   });
 
-  it('shares title, raw abstract, picture and link; a failure logs with its error', async () => {
+  it('shares title, abstract as plain text, picture and link; a failure logs with its error', async () => {
     const s = await setup();
     const page = s.open(5);
     page.shareSheetShare('T', '<p>a</p>', '/p.svg', 'https://x');
     await settle();
-    expect(s.fakes.share.calls).toEqual([['share', { title: 'T', text: '<p>a</p>', image: '/p.svg', url: 'https://x' }]]);
+    expect(s.fakes.share.calls).toEqual([['share', { title: 'T', text: 'a', image: '/p.svg', url: 'https://x' }]]);
     expect(s.fakes.analytics.calls.at(-1)).toEqual(['logEvent', 'Share_news', { title: 'T' }]);
     const refused = new Error('annullato');
     s.fakes.share.fail(refused);

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { whenIdle } from '../../app/when-idle';
-import type { ApiResult } from '../../content/content-api';
+import { type ApiResult, LATE_ANSWER_LIMIT_MS, type Wait, patient } from '../../content/content-api';
 import { writeFeedCache } from '../../content/feed-cache';
 import type { LocalStore } from '../../content/local-store';
 import { type Id, type NewsItem, idsLooselyEqual, isRecord } from '../../content/records';
@@ -44,6 +44,9 @@ export class FeedList {
   private failedLoad: (() => void) | undefined;
   // Grows with every replacement, so a further page asked for an older list is dropped.
   private version = 0;
+  // Grow with every list and every further page the reader asks for: a late answer lands only if none was.
+  private listsAsked = 0;
+  private pagesAsked = 0;
   private readonly marked = new WeakSet<NewsItem>();
   /** The whole-list cache write of the last further page, done once the new cards are drawn. */
   private pendingWrite: (() => void) | undefined;
@@ -60,9 +63,12 @@ export class FeedList {
     this.page.set(1);
   }
 
-  /** The first load of a feed; `then` runs after either outcome. */
-  load(source: PagedSource, then: () => void, endsPagingOnFailure: boolean): void {
-    void source.request(1, source.timeouts.first).then((res) => {
+  /**
+   * The first load of a feed; `then` runs after either outcome, and again when a late answer is used. The
+   * cached copy shows from the first time-out; "Riprova" waits as long as a late answer may come.
+   */
+  load(source: PagedSource, then: () => void, endsPagingOnFailure: boolean, wait: Wait = patient(source.timeouts.first)): void {
+    void source.request(1, wait).then((res) => {
       if (res.ok) {
         this.firstPage(source, res.data);
       } else {
@@ -70,11 +76,36 @@ export class FeedList {
         // A first load decides paging afresh, as on a new screen.
         this.showCached(source.cacheKey, () => {
           this.hasNews.set(true);
-          this.load(source, then, endsPagingOnFailure);
+          this.load(source, then, endsPagingOnFailure, LATE_ANSWER_LIMIT_MS);
+        });
+        this.whenLate(res, (list) => {
+          this.hasNews.set(true);
+          this.firstPage(source, list);
+          then();
         });
       }
       then();
     });
+  }
+
+  /**
+   * The answer of a request that timed out, used as if it had come in time: only while the list its
+   * failure left is still shown and the reader has asked for no other list. Call it right after the
+   * fall-back is shown.
+   */
+  whenLate(res: ApiResult<NewsItem[]>, use: (list: NewsItem[]) => void): void {
+    if (res.ok || !res.late) return;
+    const unchanged = this.unchanged();
+    void res.late.then((late) => {
+      if (late.ok && unchanged()) use(late.data);
+    });
+  }
+
+  /** Whether the list shown now is still shown, and no other list asked for, when the result is called. */
+  private unchanged(): () => boolean {
+    const version = this.version;
+    const asked = this.listsAsked;
+    return () => version === this.version && asked === this.listsAsked;
   }
 
   /** A live list replaces the shown one. */
@@ -119,7 +150,7 @@ export class FeedList {
   nextPage(source: PagedSource, onFirstPage: () => void): void {
     const page = this.page() + 1;
     const timeout = page === 1 ? source.timeouts.first : source.timeouts.next;
-    this.further(() => source.request(page, timeout), (items) => {
+    this.further(() => source.request(page, patient(timeout)), (items) => {
       if (page === 1) {
         this.firstPage(source, items);
         onFirstPage();
@@ -175,23 +206,33 @@ export class FeedList {
 
   /**
    * One further page at a time. A failure keeps the list and says so; an empty page ends paging. `arrived`
-   * gets a non-empty page asked for the list still shown.
+   * gets a non-empty page asked for the list still shown. A page that comes after its time-out lands as
+   * well, unless the reader has asked for a page or a list since.
    */
   further(request: () => Promise<ApiResult<NewsItem[]>>, arrived: (items: NewsItem[]) => void): void {
     if (this.paging()) return;
     this.paging.set(true);
     const version = this.version;
-    void request().then((res) => {
-      this.paging.set(false);
-      if (version !== this.version) return;
-      if (!res.ok) {
-        this.hooks.toast(this.hooks.texts.nextPageFailed);
-      } else if (res.data.length === 0) {
+    const asked = ++this.pagesAsked;
+    const land = (items: NewsItem[]): void => {
+      if (items.length === 0) {
         this.hasNews.set(false);
         this.hooks.toast(this.hooks.texts.noMore);
       } else {
-        arrived(res.data);
+        arrived(items);
       }
+    };
+    void request().then((res) => {
+      this.paging.set(false);
+      if (version !== this.version) return;
+      if (res.ok) {
+        land(res.data);
+        return;
+      }
+      this.hooks.toast(this.hooks.texts.nextPageFailed);
+      this.whenLate(res, (items) => {
+        if (asked === this.pagesAsked) land(items);
+      });
     });
   }
 
@@ -204,13 +245,14 @@ export class FeedList {
   }
 
   /** Pull-to-refresh: the newest items replace the list, nothing is cached; a failure shows the cache. */
-  refresh(source: PagedSource, refresher: RefresherLike): void {
-    void source.request(undefined, source.timeouts.refresh).then((res) => {
+  refresh(source: PagedSource, refresher: RefresherLike, wait: Wait = source.timeouts.refresh): void {
+    this.askedAnother();
+    void source.request(undefined, wait).then((res) => {
       if (res.ok) {
         this.show(res.data);
         this.page.set(1);
       } else {
-        this.showCached(source.cacheKey, () => this.refresh(source, { complete: () => undefined }));
+        this.showCached(source.cacheKey, () => this.refresh(source, { complete: () => undefined }, LATE_ANSWER_LIMIT_MS));
       }
       refresher.complete();
     });
@@ -226,7 +268,13 @@ export class FeedList {
 
   /** Drops answers asked for the list shown until now (a new search). */
   replaced(list: NewsItem[]): void {
+    this.askedAnother();
     this.version++;
     this.news.set(list);
+  }
+
+  /** The reader has asked for another list: answers still coming late for the one shown are dropped. */
+  askedAnother(): void {
+    this.listsAsked++;
   }
 }

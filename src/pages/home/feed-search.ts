@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import type { ContentApi } from '../../content/content-api';
+import { type ContentApi, LATE_ANSWER_LIMIT_MS, type Wait, patient } from '../../content/content-api';
 import type { NewsItem } from '../../content/records';
 import type { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 import { cleanSearchWords } from '../../text/search-term';
@@ -31,7 +31,8 @@ export class FeedSearch {
     private readonly report: (term: string) => void,
   ) {}
 
-  search(text: string, field?: { blur(): void }): void {
+  /** A new search; its results show even when they come after the first time-out, until another is asked. */
+  search(text: string, field?: { blur(): void }, wait: Wait = patient(SEARCH_TIMEOUT_MS)): void {
     const version = ++this.version;
     this.showSearchLoader.set(true);
     this.pageSearch.set(1);
@@ -41,20 +42,32 @@ export class FeedSearch {
     field?.blur();
     this.homeShown.set(false);
     this.list.replaced([]);
-    void this.api.search(term, 1, SEARCH_TIMEOUT_MS).then((res) => {
+    const found = (results: NewsItem[]): void => {
+      this.vars.valueSearch = cleaned;
+      this.vars.elementsSearch = results;
+      if (results.length >= SEARCH_PAGE_SIZE) this.list.hasNews.set(true);
+      this.pageSearch.update((page) => page + 1);
+      this.list.show(results);
+    };
+    void this.api.search(term, 1, wait).then((res) => {
       if (version !== this.version) return;
       if (res.ok) {
-        this.vars.valueSearch = cleaned;
-        this.vars.elementsSearch = res.data;
-        if (res.data.length >= SEARCH_PAGE_SIZE) this.list.hasNews.set(true);
-        this.pageSearch.update((page) => page + 1);
-        this.list.show(res.data);
+        found(res.data);
       } else {
         this.list.replaced([]);
-        this.list.failed(() => this.search(text));
+        this.list.failed(() => this.search(text, undefined, LATE_ANSWER_LIMIT_MS));
+        this.list.whenLate(res, (results) => {
+          if (version === this.version) found(results);
+        });
       }
       this.showSearchLoader.set(false);
     });
+  }
+
+  /** The screen is left: an answer still coming, of a search or a further page, is dropped. */
+  drop(): void {
+    this.version++;
+    this.showSearchLoader.set(false);
   }
 
   /**
@@ -72,7 +85,7 @@ export class FeedSearch {
   /** The next results page, appended; nothing is stored. */
   nextPage(): void {
     const version = this.version;
-    const request = () => this.api.search(this.searchTerm(), this.pageSearch(), SEARCH_TIMEOUT_MS);
+    const request = () => this.api.search(this.searchTerm(), this.pageSearch(), patient(SEARCH_TIMEOUT_MS));
     this.list.further(request, (items: NewsItem[]) => {
       if (version !== this.version) return;
       this.pageSearch.update((page) => page + 1);
@@ -84,18 +97,19 @@ export class FeedSearch {
    * The home feed in place of the results. Until it arrives the results stay: a more-news tap meanwhile
    * asks for page 1, which replaces them, instead of appending page 2 to them and storing that.
    */
-  home(source: PagedSource): void {
+  home(source: PagedSource, wait: Wait = source.timeouts.refresh): void {
     this.version++;
+    this.list.askedAnother();
     this.showSearchLoader.set(false);
     this.pageSearch.set(1);
     this.homeShown.set(true);
     this.list.page.set(0);
-    void source.request(undefined, source.timeouts.refresh).then((res) => {
+    void source.request(undefined, wait).then((res) => {
       if (res.ok) {
         this.list.show(res.data);
         this.list.page.set(1);
       } else {
-        this.list.showCached(source.cacheKey, () => this.home(source));
+        this.list.showCached(source.cacheKey, () => this.home(source, LATE_ANSWER_LIMIT_MS));
       }
     });
   }

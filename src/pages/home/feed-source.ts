@@ -1,5 +1,5 @@
 import type { FeedScreen } from '../../app/navigation';
-import type { ApiResult, ContentApi } from '../../content/content-api';
+import type { ApiResult, ContentApi, Wait } from '../../content/content-api';
 import type { Id, NewsItem } from '../../content/records';
 import { NEWS, newsByCategoryKey } from '../../content/store-keys';
 
@@ -30,8 +30,11 @@ export interface FeedSource {
 /** A feed the content API pages and the store caches, and how long each kind of request may take. */
 export interface PagedSource extends FeedSource {
   readonly cacheKey: string;
-  /** A page, or with no page the feed's newest items (refresh, return home). */
-  request(page: number | undefined, timeoutMs: number): Promise<ApiResult<NewsItem[]>>;
+  /**
+   * A page, or with no page the feed's newest items (refresh, return home). The time-outs below are when
+   * the screen falls back; first loads and further pages still take an answer that comes later.
+   */
+  request(page: number | undefined, wait: Wait): Promise<ApiResult<NewsItem[]>>;
   readonly timeouts: { readonly first: number; readonly next: number; readonly refresh: number };
 }
 
@@ -45,7 +48,7 @@ export function homeSource(api: ContentApi): PagedSource {
     refresh: 'doRefresh1',
     more: 'prelevaNews',
     cacheKey: NEWS,
-    request: (page, timeoutMs) => api.news(page, timeoutMs),
+    request: (page, wait) => api.news(page, wait),
     timeouts: { first: 6000, next: 4000, refresh: 4000 },
   };
 }
@@ -55,7 +58,7 @@ export function categorySource(api: ContentApi, id: Id): PagedSource {
     refresh: 'doRefresh2',
     more: 'prelevaCats',
     cacheKey: newsByCategoryKey(id),
-    request: (page, timeoutMs) => api.newsByCategory(id, page, timeoutMs),
+    request: (page, wait) => api.newsByCategory(id, page, wait),
     timeouts: { first: 2000, next: 8000, refresh: 2000 },
   };
 }

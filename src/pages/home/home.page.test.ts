@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../../app/navigation';
 import { type PageClick, SessionGlobals } from '../../app/session-globals';
 import { Toasts } from '../../app/toasts';
-import { ContentApi } from '../../content/content-api';
+import { ContentApi, LATE_ANSWER_LIMIT_MS, patient } from '../../content/content-api';
+import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 import { LocalStore } from '../../content/local-store';
 import { MemoryBackend } from '../../testing/memory-backend';
 import type { Id, NewsItem } from '../../content/records';
@@ -94,14 +95,14 @@ describe('HomePage', () => {
 
   it('a category whose id reads "openSearch" shows that category', async () => {
     const { feed } = await create({ kind: 'category', id: 'openSearch' });
-    expect(api.next('newsByCategory').args).toEqual(['openSearch', 1, 2000]);
+    expect(api.next('newsByCategory').args).toEqual(['openSearch', 1, patient(2000)]);
     expect([feed.mode(), feed.cat()]).toEqual(['category', 'openSearch']);
   });
 
   describe('first load', () => {
     it('home success: page 1 cached as delivered, dates formatted, fewer than 15 end paging', async () => {
       const { feed } = await create(undefined, { zemwishlist: '[{"id":"2"}]' });
-      expect(api.next('news').args).toEqual([1, 6000]);
+      expect(api.next('news').args).toEqual([1, patient(6000)]);
       session.currentCategory = { id: 11, nome: 'Cronaca' };
       await api.next('news').succeed(page(1, 14));
       expect(JSON.parse(store.read('news')!)).toEqual(page(1, 14));
@@ -137,7 +138,7 @@ describe('HomePage', () => {
       ['a municipality never becomes current', 21, 21, null],
     ])('category success: %s', async (_name, param, requested, current) => {
       const { feed } = await create(param, { zemcategoriesbyidtypecategories1: JSON.stringify(TOPICS) });
-      expect(api.next('newsByCategory').args).toEqual([requested, 1, 2000]);
+      expect(api.next('newsByCategory').args).toEqual([requested, 1, patient(2000)]);
       await api.next('newsByCategory').succeed(page(1, 15));
       expect(store.readList(`newsbycategory${param}`)).toHaveLength(15);
       expect(feed.hasNews()).toBe(true);
@@ -284,8 +285,8 @@ describe('HomePage', () => {
 
   describe('paging and refresh', () => {
     it.each([
-      ['prelevaNews', undefined, 'news', [2, 4000], 'news'],
-      ['prelevaCats', 12, 'newsByCategory', [12, 2, 8000], 'newsbycategory12'],
+      ['prelevaNews', undefined, 'news', [2, patient(4000)], 'news'],
+      ['prelevaCats', 12, 'newsByCategory', [12, 2, patient(8000)], 'newsbycategory12'],
     ] as const)('%s: counter first, whole list cached with dates', async (op, param, method, args, key) => {
       const { feed } = await create(param);
       await api.next(method).succeed(page(1, 15));
@@ -334,8 +335,8 @@ describe('HomePage', () => {
 
     // Page 1 waits as long as a first load; a further page has a time-out of its own.
     it.each([
-      ['prelevaNews', undefined, 'news', 'news', [1, 6000], [2, 4000]],
-      ['prelevaCats', 12, 'newsByCategory', 'newsbycategory12', [12, 1, 2000], [12, 2, 8000]],
+      ['prelevaNews', undefined, 'news', 'news', [1, patient(6000)], [2, patient(4000)]],
+      ['prelevaCats', 12, 'newsByCategory', 'newsbycategory12', [12, 1, patient(2000)], [12, 2, patient(8000)]],
     ] as const)('%s after a failed first load asks for page 1, which replaces the cached copy', async (op, param, method, key, first, next) => {
       const { feed } = await create(param, { ['zem' + key]: JSON.stringify(page(101, 30)) });
       await api.next(method).fail();
@@ -386,7 +387,7 @@ describe('HomePage', () => {
       await next.succeed(page(16, 15));
       expect(feed.news()!.map((n) => n.id)).toEqual(page(1, 15).map((n) => n.id));
       feed.prelevaNews();
-      expect(api.next('news').args).toEqual([2, 4000]);
+      expect(api.next('news').args).toEqual([2, patient(4000)]);
     });
 
     it.each([
@@ -469,8 +470,8 @@ describe('HomePage', () => {
     }
 
     it.each([
-      ['home', undefined, 'news', [undefined, 4000], [2, 4000]],
-      ['category', 12, 'newsByCategory', [12, undefined, 2000], [12, 2, 8000]],
+      ['home', undefined, 'news', [undefined, 4000], [2, patient(4000)]],
+      ['category', 12, 'newsByCategory', [12, undefined, 2000], [12, 2, patient(8000)]],
     ] as const)('%s feed: the pull refreshes that feed and the more-news button pages it', async (_mode, param, method, refresh, next) => {
       const screen = await drawn(param);
       await api.next(method).succeed(page(1, 15));
@@ -505,7 +506,7 @@ describe('HomePage', () => {
       await api.next('search').succeed(page(1, 25));
       await screen.settle();
       screen.more()!.click();
-      expect(api.next('search').args).toEqual(['zemora ', 2, 4000]);
+      expect(api.next('search').args).toEqual(['zemora ', 2, patient(4000)]);
       await api.next('search').succeed(page(26, 25));
       await screen.settle();
       screen.home()!.click();
@@ -513,7 +514,7 @@ describe('HomePage', () => {
       await screen.settle();
       expect(screen.home()).toBeNull();
       screen.more()!.click();
-      expect(api.next('news').args).toEqual([2, 4000]);
+      expect(api.next('news').args).toEqual([2, patient(4000)]);
     });
   });
 
@@ -545,6 +546,7 @@ describe('HomePage', () => {
       expect(key === undefined ? undefined : store.read(key)).toBe(key === 'news' && _name === 'home refresh' ? '[]' : undefined);
       feed.retry();
       expect(feed.retrying()).toBe(true);
+      expect(api.next(method).args.at(-1)).toBe(LATE_ANSWER_LIMIT_MS);
       feed.retry();
       expect(api.pending(method)).toHaveLength(1);
       await api.next(method).fail();
@@ -562,6 +564,90 @@ describe('HomePage', () => {
       await api.next('news').succeed([]);
       expect(feed.failureMessage()).toBeUndefined();
       expect(feed.news()).toEqual([]);
+    });
+  });
+
+  describe('an answer that comes after its time-out', () => {
+    async function submit(feed: HomePage, text: string) {
+      const input = document.createElement('input');
+      input.value = text;
+      feed.search({ target: input } as unknown as Event);
+    }
+    const CACHED = page(101, 3);
+
+    // Each kind falls back at its time-out (the cached copy, or the failure message) and has a way for the
+    // reader to ask for another list before the answer comes.
+    describe.each([
+      { kind: 'home first load', param: undefined, method: 'news', key: 'news', shownMeanwhile: CACHED,
+        start: async () => undefined, another: (feed: HomePage) => feed.doRefresh1({ complete: () => undefined }) },
+      { kind: 'category first load', param: 12, method: 'newsByCategory', key: 'newsbycategory12', shownMeanwhile: [],
+        start: async () => undefined, another: (feed: HomePage) => feed.doRefresh2({ complete: () => undefined }) },
+      { kind: 'search', param: 'openSearch', method: 'search', key: undefined, shownMeanwhile: [],
+        start: (feed: HomePage) => submit(feed, 'zemora'), another: (feed: HomePage) => submit(feed, 'ponte') },
+    ] as const)('$kind', ({ param, method, key, shownMeanwhile, start, another }) => {
+      it.each([
+        ['arrives while the fall-back shows: used as if in time', async () => undefined, true],
+        ['arrives after the reader asked for another list: dropped', another, false],
+        ['never comes within the longer limit: the fall-back stays', undefined, false],
+      ] as const)('%s', async (_case, meanwhile, used) => {
+        const LATE = page(1, 15);
+        const { feed } = await create(param, { zemnews: JSON.stringify(CACHED) });
+        await start(feed);
+        const late = await api.next(method).timeOut();
+        expect(feed.news()!.map((n) => n.id)).toEqual(shownMeanwhile.map((n) => n.id));
+        if (meanwhile) await meanwhile(feed);
+        if (meanwhile === undefined) await late.giveUp();
+        else await late.arrive(LATE);
+
+        const ids = used ? LATE.map((n) => n.id) : shownMeanwhile.map((n) => n.id);
+        expect(feed.news()!.map((n) => n.id)).toEqual(ids);
+        if (used) {
+          if (key) expect(store.read(key)).toBe(JSON.stringify(page(1, 15)));
+          expect(feed.failureMessage()).toBeUndefined();
+          expect(feed.news()!.every((n) => n.pubDate_formatted === '01-01-2026')).toBe(true);
+          // A full first page leaves paging open, as in time.
+          expect(feed.hasNews()).toBe(method !== 'search' || LATE.length >= 25);
+        } else if (key) {
+          expect(store.read(key)).toBe(key === 'news' ? JSON.stringify(CACHED) : undefined);
+        }
+      });
+    });
+
+    it.each([
+      ['prelevaNews', undefined, 'news', 'news'],
+      ['prelevaCats', 12, 'newsByCategory', 'newsbycategory12'],
+      ['buttonSearch', 'openSearch', 'search', undefined],
+    ] as const)('%s: a page after its toast is added, unless another was asked for since', async (op, param, method, key) => {
+      const { feed } = await create(param);
+      if (method === 'search') await submit(feed, 'zemora');
+      await api.next(method).succeed(page(1, method === 'search' ? 25 : 15));
+      const first = feed.news()!.length;
+      feed[op]();
+      const late = await api.next(method).timeOut();
+      expect(toasts).toEqual(['Impossibile caricare altre notizie. Riprova più tardi.']);
+      await late.arrive(page(501, 2));
+      expect(feed.news()).toHaveLength(first + 2);
+      await idle();
+      if (key) expect(store.readList<NewsItem>(key)).toHaveLength(first + 2);
+
+      // The reader taps again before the late page comes: only the page asked last is added.
+      feed[op]();
+      const stale = await api.next(method).timeOut();
+      feed[op]();
+      await stale.arrive(page(601, 2));
+      expect(feed.news()).toHaveLength(first + 2);
+      await api.next(method).succeed(page(601, 2));
+      expect(feed.news()!.map((n) => n.id).filter((id) => id === 601)).toEqual([601]);
+    });
+
+    it('leaving the search screen drops the answer still on its way', async () => {
+      const { feed, fixture } = await create('openSearch');
+      const vars = TestBed.inject(VariablesGlobalProvider);
+      await submit(feed, 'zemora');
+      expect(feed.showSearchLoader()).toBe(true);
+      fixture.destroy();
+      await api.next('search').succeed(page(1, 25));
+      expect([feed.news(), feed.pageSearch(), vars.elementsSearch]).toEqual([[], 1, undefined]);
     });
   });
 
@@ -608,7 +694,7 @@ describe('HomePage', () => {
     it('sends the cleaned term, reports it, and shows the loader until the answer', async () => {
       const { feed } = await create('openSearch');
       await searched(feed, 'la festa di Zemora');
-      expect(api.next('search').args).toEqual(['festa Zemora ', 1, 4000]);
+      expect(api.next('search').args).toEqual(['festa Zemora ', 1, patient(4000)]);
       expect(fakes.analytics.calls.at(-1)).toEqual(['setScreenName', 'Search for: festa Zemora ']);
       expect(feed.showSearchLoader()).toBe(true);
       expect(feed.news()).toEqual([]);
@@ -625,7 +711,7 @@ describe('HomePage', () => {
     ])('no results for %j (term %j): the message is %j', async (text, term, message) => {
       const { feed } = await create('openSearch');
       await searched(feed, text);
-      expect(api.next('search').args).toEqual([term, 1, 4000]);
+      expect(api.next('search').args).toEqual([term, 1, patient(4000)]);
       await api.next('search').succeed([]);
       expect([feed.news(), feed.emptyMessage()]).toEqual([[], message]);
     });
@@ -648,7 +734,7 @@ describe('HomePage', () => {
       await searched(feed, 'zemora');
       await api.next('search').succeed(page(1, 25));
       feed.buttonSearch();
-      expect(api.next('search').args).toEqual(['zemora ', 2, 4000]);
+      expect(api.next('search').args).toEqual(['zemora ', 2, patient(4000)]);
       await api.next('search').fail();
       expect(feed.news()).toHaveLength(25);
       expect(toasts).toEqual(['Impossibile caricare altre notizie. Riprova più tardi.']);

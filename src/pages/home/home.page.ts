@@ -71,6 +71,7 @@ export class HomePage implements OnInit {
   private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   private readonly searchInput = viewChild<ElementRef<HTMLInputElement>>('searchInput');
+  private readonly moreRow = viewChild<ElementRef<HTMLElement>>('moreRow');
 
   /** Which feed; set by the screen stack on creation (nothing for the root home feed). */
   readonly navParam = input<FeedScreen | undefined>(undefined);
@@ -94,6 +95,8 @@ export class HomePage implements OnInit {
   readonly news = this.list.news;
   readonly hasNews = this.list.hasNews;
   readonly retrying = this.list.retrying;
+  /** A further page is on the way: the more-news button shows it is busy. */
+  readonly paging = this.list.paging;
   readonly pageSearch = this.searching.pageSearch;
   readonly searchTerm = this.searching.searchTerm;
   readonly showSearchLoader = this.searching.showSearchLoader;
@@ -168,6 +171,7 @@ export class HomePage implements OnInit {
     });
     this.ionViewDidLoad();
     this.destroyRef.onDestroy(this.list.flushWhenHidden());
+    this.destroyRef.onDestroy(() => this.searching.drop());
   }
 
   ionViewDidEnter(): void {
@@ -289,8 +293,9 @@ export class HomePage implements OnInit {
     this.sharing.share(title, text, image, url);
   }
 
+  /** A toast, clear of the more-news row when that is on screen, so the button stays in reach. */
   presentToast(message: string): void {
-    void this.toasts.present(message);
+    void this.toasts.present(message, this.moreRow()?.nativeElement);
   }
 }
 

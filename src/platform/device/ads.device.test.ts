@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 
 import { DeviceAds, type AdMobClient } from './ads.device';
+import { flush, quietConsoleError } from '../../testing/settle';
 
 type Call = [method: string, ...args: unknown[]];
 
@@ -18,13 +19,6 @@ function deferred<T>(): Deferred<T> {
     reject = rej;
   });
   return { promise, resolve, reject };
-}
-
-/** Lets every settled promise run its handlers. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await Promise.resolve();
-  }
 }
 
 /** AdMob as the native plugin behaves: answers are released by the test, events are emitted by it. */
@@ -93,7 +87,7 @@ describe('DeviceAds', () => {
     plugin = new FakeAdMob();
     heights = [];
     ads = new DeviceAds(plugin.asClient(), (height) => heights.push(height));
-    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    errors = quietConsoleError();
   });
 
   afterEach(() => {

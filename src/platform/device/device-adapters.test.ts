@@ -14,6 +14,7 @@ import { DeviceAppShell } from './app-shell.device';
 import { DeviceSplash } from './splash.device';
 import { DeviceStatusBar } from './status-bar.device';
 import { DeviceSystemBrowser } from './system-browser.device';
+import { flush, quietConsoleError } from '../../testing/settle';
 
 /** A plugin whose every method records its options and resolves, unless told to fail. */
 function fakePlugin<M extends string>(...methods: M[]) {
@@ -31,15 +32,11 @@ function fakePlugin<M extends string>(...methods: M[]) {
   return { plugin, calls, fail: (method: M, error: unknown) => failures.set(method, error) };
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
-
 describe('device adapters', () => {
   let errors: MockInstance<typeof console.error>;
 
   beforeEach(() => {
-    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    errors = quietConsoleError();
   });
 
   afterEach(() => {

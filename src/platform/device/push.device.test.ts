@@ -2,6 +2,7 @@ import type { NotificationClickEvent } from 'onesignal-cordova-plugin';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 
 import { DevicePush, oneSignalFromWindow, type OneSignalClient } from './push.device';
+import { quietConsoleError } from '../../testing/settle';
 
 type Call = [method: string, ...args: unknown[]];
 
@@ -37,7 +38,7 @@ describe('DevicePush', () => {
   let errors: MockInstance<typeof console.error>;
 
   beforeEach(() => {
-    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    errors = quietConsoleError();
   });
 
   afterEach(() => {

@@ -99,6 +99,7 @@ export class VariablesGlobalProvider {
   readonly langLoadFailedArticle: string = 'Articolo non disponibile. Controlla la connessione e riprova.';
   readonly langLoadFailedNextPage: string = 'Impossibile caricare altre notizie. Riprova più tardi.';
   readonly langLoadFailedStream: string = 'Impossibile avviare la diretta. Controlla la connessione e riprova.';
+  readonly langLoadFailedPage: string = 'Pagina non disponibile.';
   readonly langRetry: string = 'Riprova';
   readonly langMoreVideos: string = 'Mostra altri video';
   readonly langShowMore: string = 'Mostra altre';
@@ -108,6 +109,9 @@ export class VariablesGlobalProvider {
   readonly langNewVersion: string = 'Nuova versione disponibile';
   readonly langNewVersionReload: string = 'Aggiorna';
   readonly langOffline: string = 'Sei offline: stai leggendo le notizie salvate';
+  readonly langPictureOffline: string = 'Immagine non disponibile offline';
+  readonly langPictureUnavailable: string = 'Immagine non disponibile';
+  readonly langVideoOffline: string = 'Video non disponibile offline';
 
   // Station and builder details: PLACEHOLDERS for the station to replace with its own.
   readonly contact: Readonly<ContactDetails> = {
