@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { takeEarlyAnswer } from './content/early-answer';
 import type { NewsItem } from './content/records';
-import { EARLY_CARDS, paint, start } from './early-paint';
+import { EARLY_CARDS, drawShell, paint, start } from './early-paint';
 
 const item = (id: number | string, more: Partial<NewsItem> = {}): NewsItem => ({
   id, title: `Notizia ${id}`, pubDate: '2026-01-12 08:30:00', anteprima: `https://example.test/${id}.jpg`, ...more,
@@ -93,6 +93,36 @@ describe('paint', () => {
     frame(1340);
     expect(vi.mocked(document.elementFromPoint).mock.calls).toEqual([[40, 300]]);
     expect(opened).toHaveBeenCalledOnce();
+  });
+
+  it('without cards goes as soon as the app\'s feed stands, and a tap in the frame before that is the app\'s', () => {
+    const listen = vi.spyOn(window, 'addEventListener');
+    const layer = drawShell('zem')!;
+    const [, keep] = listen.mock.calls.find(([type]) => type === 'click')!;
+    const home = document.createElement('app-home');
+    home.innerHTML = '<div class="page-loader"></div>';
+    document.body.append(home);
+    frame(1000);
+    expect(layer.isConnected).toBe(true);
+
+    home.firstElementChild!.classList.add('gone');
+    const tap = { isTrusted: true, clientX: 40, clientY: 300, preventDefault: vi.fn(), stopImmediatePropagation: vi.fn() };
+    (keep as (event: unknown) => void)(tap);
+    expect(tap.preventDefault).not.toHaveBeenCalled();
+    expect(tap.stopImmediatePropagation).not.toHaveBeenCalled();
+    expect(layer.isConnected).toBe(false);
+    expect(document.documentElement.classList.contains('early-paint')).toBe(false);
+    frame(1016);
+    expect(frames).toHaveLength(0);
+  });
+
+  it('without cards goes at the first frame the app\'s loader is gone', () => {
+    const layer = drawShell('zem')!;
+    const home = document.createElement('app-home');
+    home.innerHTML = '<div class="page-loader gone"></div>';
+    document.body.append(home);
+    frame(1000);
+    expect(layer.isConnected).toBe(false);
   });
 });
 

@@ -149,19 +149,42 @@ function headerIcon(doc: Document, name: 'menu' | 'options'): HTMLElement {
 }
 
 /**
- * The early layer goes once the app's feed stands fully drawn beneath it: its loader faded out, or, should
- * the loader not be found, its first cards there for a moment. Until then the app is laid out unseen, so
- * what moves in it while it starts moves nothing the reader sees. A tap meanwhile on the header bar or a card
- * is kept, and the last one given to whatever the app then has at that place: the early header and cards sit
- * where the app's own do, so a tap on the early menu button opens the app's menu.
+ * The early layer goes once the app's feed stands fully drawn beneath it: its loader faded out (at once when
+ * the layer has no cards to match), or, should the loader not be found, its first cards there for a moment.
+ * Until then the app is laid out unseen, so what moves in it while it starts moves nothing the reader sees.
+ * A tap meanwhile on the header bar or a card is kept, and the last one given to whatever the app then has
+ * at that place: the early header and cards sit where the app's own do, so a tap on the early menu button
+ * opens the app's menu.
  */
 function handOver(root: HTMLElement): void {
   const page = document.documentElement;
   page.classList.add('early-paint');
   let tap: { x: number; y: number } | undefined;
+  let done = false;
+  let loaderGoneSince: number | undefined;
+  let cardsSince: number | undefined;
+  const ready = (now: number): boolean => {
+    if (document.querySelector('app-home .page-loader.gone')) loaderGoneSince ??= now;
+    if (document.querySelector('app-home .card')) cardsSince ??= now;
+    // The app's loader fades in its own content area: only early cards need it gone before they go.
+    const fade = root.querySelector(CARD_HOST) ? LOADER_FADE_MS : 0;
+    return now - (loaderGoneSince ?? Infinity) >= fade || now - (cardsSince ?? Infinity) >= 1000;
+  };
+  const finish = (point: { x: number; y: number } | undefined) => {
+    done = true;
+    root.remove();
+    page.classList.remove('early-paint');
+    window.removeEventListener('click', keep, true);
+    if (point) requestAnimationFrame(() => (document.elementFromPoint(point.x, point.y) as HTMLElement | null)?.click());
+  };
   const keep = (event: MouseEvent) => {
     // A click made by a script names its element itself: it goes through as it is.
     if (!event.isTrusted) return;
+    // The app's screen may stand already, its frame not yet come: the tap is the app's, and the last.
+    if (ready(performance.now())) {
+      finish(undefined);
+      return;
+    }
     event.preventDefault();
     event.stopImmediatePropagation();
     // Only a tap on something drawn: one on the loader's blank would land on whatever the app puts there.
@@ -173,23 +196,10 @@ function handOver(root: HTMLElement): void {
     }
   };
   window.addEventListener('click', keep, true);
-  let loaderGoneSince: number | undefined;
-  let cardsSince: number | undefined;
-  const ready = (now: number): boolean => {
-    if (document.querySelector('app-home .page-loader.gone')) loaderGoneSince ??= now;
-    if (document.querySelector('app-home .card')) cardsSince ??= now;
-    return now - (loaderGoneSince ?? Infinity) >= LOADER_FADE_MS || now - (cardsSince ?? Infinity) >= 1000;
-  };
   const check = (now: number) => {
-    if (!ready(now)) {
-      requestAnimationFrame(check);
-      return;
-    }
-    root.remove();
-    page.classList.remove('early-paint');
-    window.removeEventListener('click', keep, true);
-    const point = tap;
-    if (point) requestAnimationFrame(() => (document.elementFromPoint(point.x, point.y) as HTMLElement | null)?.click());
+    if (done) return;
+    if (ready(now)) finish(tap);
+    else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 }
