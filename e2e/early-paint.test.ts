@@ -40,6 +40,40 @@ const box = (page: Page, selector: string) =>
     const r = el.getBoundingClientRect();
     return { x: Math.round(r.x), y: Math.round(r.y), w: Math.round(r.width), h: Math.round(r.height) };
   });
+/** The home feed's first page: held back for good, so the app's own first load ends on its time-out. */
+const holdHomeFeed = (page: Page) => page.route(/\/api\/news\/zem\?page=1$/, () => new Promise<void>(() => undefined));
+
+/** When the early header went into the page, and when the page was first painted (ms from its start). */
+async function watchFirstPaint(page: Page): Promise<() => Promise<{ header: number; paint: number }>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { headerAt?: number };
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.early-header')) return;
+      w.headerAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(() => ({
+      header: (window as unknown as { headerAt?: number }).headerAt ?? Infinity,
+      paint: performance.getEntriesByName('first-paint')[0]?.startTime ?? -1,
+    }));
+}
+
+/** The early header's parts and, once it has gone, the app's own at the same place. */
+const earlyHeader = async (page: Page) => ({
+  menu: await box(page, '.early-menu'),
+  logo: await box(page, '.early-logo'),
+  options: await box(page, '.early-options'),
+  categories: await box(page, '.early-header .category-bar'),
+});
+const appHeader = async (page: Page) => ({
+  menu: await box(page, 'app-home .menu-button .header-icon'),
+  logo: await box(page, 'app-home .logo'),
+  options: await box(page, 'app-home .options-button .header-icon'),
+  categories: await box(page, 'app-home .category-bar'),
+});
+
 const cls = (page: Page) => page.evaluate(() => (window as unknown as { shifts: number[] }).shifts.reduce((a, b) => a + b, 0));
 const titleBoxes = (page: Page, scope: string) =>
   page.locator(`${scope} .card-title`).evaluateAll((titles) =>
@@ -93,8 +127,58 @@ test.describe('the early cards', () => {
     await demo.configure({ fail: ['news'] });
     await page.goto(demo.url);
     await expect(page.locator('app-home .load-failed, app-home .empty-message').first()).toBeVisible({ timeout: 15_000 });
-    expect(await page.evaluate(() => (window as unknown as { sawEarly: boolean }).sawEarly)).toBe(false);
+    await expect(page.locator('.early-feed')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { sawEarly: boolean }).sawEarly)).toBe(true);
     // The failed preload is not reused: the app asked for itself.
     expect(feedRequests()).toBe(2);
+  });
+});
+
+test.describe('the early header', () => {
+  test.describe.configure({ timeout: 45_000 });
+
+  for (const start of ['the home feed held back', 'offline, with no saved feed'] as const) {
+    test(`stands from the first paint with ${start}, the loader beneath it, and hands over without moving`, async ({ page, demo }) => {
+      const firstPaint = await watchFirstPaint(page);
+      if (start === 'offline, with no saved feed') {
+        await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+        await page.route(/\/api\//, (route) => route.abort('internetdisconnected'));
+      } else {
+        await holdHomeFeed(page);
+      }
+      const release = await holdApp(page);
+      await page.goto(demo.url, { waitUntil: 'commit' });
+      await expect(page.locator('.early-header')).toBeVisible();
+      // Paint timings are reported a little after the paint.
+      await expect.poll(async () => (await firstPaint()).paint).toBeGreaterThanOrEqual(0);
+      const times = await firstPaint();
+      expect(times.header).toBeLessThanOrEqual(times.paint);
+
+      const header = await box(page, '.early-header');
+      const loader = await box(page, '.early-loader > span');
+      expect(loader.y).toBeGreaterThanOrEqual(header.y + header.h);
+      await expect(page.locator('.early-feed .card')).toHaveCount(0);
+      const early = await earlyHeader(page);
+      expect(early.menu.w).toBeGreaterThan(0);
+
+      release();
+      await expect(page.locator('app-home .load-failed, app-home .empty-message').first()).toBeVisible({ timeout: 30_000 });
+      await expect(page.locator('.early-feed')).toHaveCount(0);
+      expect(await appHeader(page)).toEqual(early);
+    });
+  }
+
+  test('keeps a tap on its menu button and opens the app\'s menu once the app is there', async ({ page, demo }) => {
+    await holdHomeFeed(page);
+    const release = await holdApp(page);
+    await page.goto(demo.url, { waitUntil: 'commit' });
+    const menu = page.locator('.early-menu');
+    await expect(menu).toBeVisible();
+    const at = (await menu.boundingBox())!;
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+
+    release();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/, { timeout: 30_000 });
+    await expect(page.locator('.early-feed')).toHaveCount(0);
   });
 });

@@ -29,7 +29,48 @@ async function tapOptionsPosition(page: Page): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** What of the popover lies past the screen's edges (beyond a sub-pixel tolerance): nothing, when it is whole. */
+const pastTheScreen = (page: Page) =>
+  popover(page)
+    .locator('.popover-content, .size-button, .size-value, .options-text')
+    .evaluateAll((elements) =>
+      elements.flatMap((el) => {
+        const r = el.getBoundingClientRect();
+        const out = r.left < -0.01 || r.top < -0.01 || r.right > innerWidth + 0.01 || r.bottom > innerHeight + 0.01;
+        return out ? [`${el.className} ${r.left},${r.top} to ${r.right},${r.bottom}`] : [];
+      }),
+    );
+
 test.describe('options popover', () => {
+  test('reads "−", the size, "+", and stays whole on the screen while the text grows in it', async ({ openApp, page }) => {
+    await openApp();
+    await openPopover(page);
+    const minus = popover(page).getByRole('button', { name: 'Riduci dimensione testo' });
+    const plus = popover(page).getByRole('button', { name: 'Aumenta dimensione testo' });
+    const shownSize = popover(page).getByRole('status');
+    const inOrder = [minus, shownSize, plus];
+    const lefts = async () => Promise.all(inOrder.map(async (part) => (await part.boundingBox())!.x));
+    const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+    // In the markup, so also for a screen reader, and on the screen.
+    expect(await popover(page).locator('.text-size-buttons > *').evaluateAll((parts) => parts.map((p) => p.className.split(' ').pop()))).toEqual(
+      ['decrease', 'size-value', 'increase'],
+    );
+    expect(await lefts()).toEqual(sorted(await lefts()));
+
+    for (let percent = 110; percent <= 200; percent += 10) {
+      await plus.click();
+      await expect(shownSize).toHaveText(`${percent}%`);
+      if (![110, 150, 200].includes(percent)) continue;
+      await expect.poll(() => pastTheScreen(page), { message: `whole at ${percent}%` }).toEqual([]);
+      const xs = await lefts();
+      expect(xs).toEqual(sorted(xs));
+    }
+    // Back down, it goes back towards its place by the options button, still whole.
+    for (let i = 0; i < 10; i++) await minus.click();
+    await expect(shownSize).toHaveText('100%');
+    await expect.poll(() => pastTheScreen(page)).toEqual([]);
+  });
+
   test('plus grows every card title, the size is stored and survives a restart', async ({ openApp, page }) => {
     await openApp();
     await expect(page.locator('app-home .card-title').first()).toBeVisible();

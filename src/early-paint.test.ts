@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { takeEarlyAnswer } from './content/early-answer';
 import type { NewsItem } from './content/records';
-import { EARLY_CARDS, paint, start } from './early-paint';
+import { EARLY_CARDS, drawShell, paint, start } from './early-paint';
 
 const item = (id: number | string, more: Partial<NewsItem> = {}): NewsItem => ({
   id, title: `Notizia ${id}`, pubDate: '2026-01-12 08:30:00', anteprima: `https://example.test/${id}.jpg`, ...more,
@@ -60,15 +60,21 @@ describe('paint', () => {
     expect(document.documentElement.style.getPropertyValue('--text-size-2')).toBe(step2);
   });
 
-  it('goes once the app\'s loader has faded, and gives a tap kept meanwhile to what the app has there', () => {
+  it('goes once the app\'s loader has faded, and gives the last tap on a card or the bar to what the app has there', () => {
     const listen = vi.spyOn(window, 'addEventListener');
     const layer = paint([item(1)], 'zem')!;
-    // A reader's tap; the page's own test events are not trusted, so the kept listener is handed one.
+    layer.querySelector('app-news-card')!.getBoundingClientRect = () => new DOMRect(0, 100, 390, 400);
+    // Readers' taps; the page's own test events are not trusted, so the kept listener is handed them.
     const [, keep] = listen.mock.calls.find(([type]) => type === 'click')!;
-    const tap = { isTrusted: true, clientX: 40, clientY: 300, preventDefault: vi.fn(), stopImmediatePropagation: vi.fn() };
-    (keep as (event: unknown) => void)(tap);
-    expect(tap.preventDefault).toHaveBeenCalled();
-    expect(tap.stopImmediatePropagation).toHaveBeenCalled();
+    const taps = [[40, 300], [40, 700]].map(([clientX, clientY]) => ({
+      isTrusted: true, clientX, clientY, preventDefault: vi.fn(), stopImmediatePropagation: vi.fn(),
+    }));
+    // The second falls on no card: nothing of the app must take it, nor does it replace the first.
+    for (const tap of taps) {
+      (keep as (event: unknown) => void)(tap);
+      expect(tap.preventDefault).toHaveBeenCalled();
+      expect(tap.stopImmediatePropagation).toHaveBeenCalled();
+    }
 
     const home = document.createElement('app-home');
     home.innerHTML = '<div class="page-loader gone"></div>';
@@ -85,8 +91,38 @@ describe('paint', () => {
     expect(layer.isConnected).toBe(false);
     expect(document.documentElement.classList.contains('early-paint')).toBe(false);
     frame(1340);
-    expect(document.elementFromPoint).toHaveBeenCalledWith(40, 300);
+    expect(vi.mocked(document.elementFromPoint).mock.calls).toEqual([[40, 300]]);
     expect(opened).toHaveBeenCalledOnce();
+  });
+
+  it('without cards goes as soon as the app\'s feed stands, and a tap in the frame before that is the app\'s', () => {
+    const listen = vi.spyOn(window, 'addEventListener');
+    const layer = drawShell('zem')!;
+    const [, keep] = listen.mock.calls.find(([type]) => type === 'click')!;
+    const home = document.createElement('app-home');
+    home.innerHTML = '<div class="page-loader"></div>';
+    document.body.append(home);
+    frame(1000);
+    expect(layer.isConnected).toBe(true);
+
+    home.firstElementChild!.classList.add('gone');
+    const tap = { isTrusted: true, clientX: 40, clientY: 300, preventDefault: vi.fn(), stopImmediatePropagation: vi.fn() };
+    (keep as (event: unknown) => void)(tap);
+    expect(tap.preventDefault).not.toHaveBeenCalled();
+    expect(tap.stopImmediatePropagation).not.toHaveBeenCalled();
+    expect(layer.isConnected).toBe(false);
+    expect(document.documentElement.classList.contains('early-paint')).toBe(false);
+    frame(1016);
+    expect(frames).toHaveLength(0);
+  });
+
+  it('without cards goes at the first frame the app\'s loader is gone', () => {
+    const layer = drawShell('zem')!;
+    const home = document.createElement('app-home');
+    home.innerHTML = '<div class="page-loader gone"></div>';
+    document.body.append(home);
+    frame(1000);
+    expect(layer.isConnected).toBe(false);
   });
 });
 
@@ -103,25 +139,35 @@ describe('start', () => {
     return link.href;
   }
 
-  it('draws the first cards of a live answer and offers the app an unread copy of it', async () => {
+  it('draws the header and a loader at once, then the first cards of a live answer in the loader\'s place, and offers the app an unread copy of it', async () => {
     const address = declareFeed();
-    const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify(body)));
+    let answer!: (response: Response) => void;
+    const fetch = vi.spyOn(globalThis, 'fetch').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     start();
     const offered = takeEarlyAnswer(address)!;
     expect(fetch).toHaveBeenCalledOnce();
+    expect(document.querySelectorAll('.early-feed .early-menu, .early-feed .early-options')).toHaveLength(2);
+    expect(document.querySelector('.early-content > .early-loader')).not.toBeNull();
+    expect(document.documentElement.classList.contains('early-paint')).toBe(true);
+
+    answer(new Response(JSON.stringify(body)));
     await vi.waitFor(() => expect(earlyCards()).toHaveLength(EARLY_CARDS));
+    expect(document.querySelector('.early-loader')).toBeNull();
+    expect(document.querySelectorAll('.early-feed')).toHaveLength(1);
     expect(await (await offered)!.json()).toEqual(body);
   });
 
   it.each([
     ['a refused request', () => Promise.reject(new TypeError('offline'))],
     ['an error status', () => Promise.resolve(new Response('{"data":[]}', { status: 500 }))],
-  ])('after %s draws nothing and offers nothing usable', async (_name, answer) => {
+  ])('after %s draws no cards, keeps the loader for the app to replace, and offers nothing usable', async (_name, answer) => {
     const address = declareFeed();
     const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(answer);
     start();
     expect(fetch).toHaveBeenCalledOnce();
     expect(await takeEarlyAnswer(address)).toBeUndefined();
-    expect(document.querySelector('.early-feed')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(document.querySelector('.early-feed .early-loader')).not.toBeNull();
+    expect(earlyCards()).toHaveLength(0);
   });
 });

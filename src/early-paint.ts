@@ -1,8 +1,9 @@
-// The first cards of the home feed, drawn from the page's own request for the feed (index.html preloads it)
-// while the app's bundle is still loading, then handed over to the app. Loaded ahead of the app and apart
-// from it, so nothing of the framework is in here. Only a live answer is drawn: when the request fails,
-// nothing is, and the app's own first load decides what the reader sees. The answer goes on to the content
-// API, which adopts it instead of asking again.
+// The home screen as the app will first draw it, put up by the first script the page runs and handed over to
+// the app: at once its header (menu and options buttons) and a loader beneath it, then, when the page's own
+// request for the home feed (index.html preloads it) answers, the first cards in the loader's place. Loaded
+// ahead of the app and apart from it, so nothing of the framework is in here. Only a live answer is drawn:
+// when the request fails, the header and loader stand until the app's first load has decided what the reader
+// sees. The answer goes on to the content API, which adopts it instead of asking again.
 import { installHeaderIcons } from './components/news-card/card-icons';
 import { CARD_HOST, EAGER_CARDS, renderCard } from './components/news-card/card-markup';
 import { PLACEHOLDER_PILL_WIDTHS } from './components/category-bar/placeholder';
@@ -36,6 +37,7 @@ export function start(): void {
   offerEarlyAnswer(link.href, request.then((response) => response?.clone()));
   // The channel's code is the feed address's last segment, and the store's prefix.
   const channel = decodeURIComponent(new URL(link.href).pathname.split('/').pop() ?? '');
+  drawShell(channel);
   void request
     .then((response) => response?.json())
     .then((body: unknown) => {
@@ -54,18 +56,14 @@ function stored(channel: string, suffix: string): string | null {
 }
 
 /**
- * Draws the early cards of `items` over the page and answers their layer, or nothing when it is too late
- * (the app is drawing) or there is nothing to draw: the app then shows what it shows.
+ * Puts up the home screen's header and a loader beneath it, or answers the layer already up; nothing once the
+ * app is drawing its own screen.
  */
-export function paint(items: NewsItem[], channel: string): HTMLElement | undefined {
-  if (items.length === 0 || document.querySelector('app-home')) return undefined;
+export function drawShell(channel: string): HTMLElement | undefined {
+  const up = document.querySelector<HTMLElement>('.early-feed');
+  if (up || document.querySelector('app-home')) return up ?? undefined;
+  // Before anything is measured: the category row's height follows the text size.
   restoreTextScale(stored(channel, FONT_SIZE));
-  // The marks the feed sets on its own cards, by the same rules.
-  for (const item of items) {
-    formatPubDate(item);
-    markEmbeddedVideo(item);
-  }
-  markFavourites(items, parseJsonList(stored(channel, WISHLIST) ?? undefined, WISHLIST_CAP));
 
   const doc = document;
   const root = doc.createElement('div');
@@ -102,6 +100,35 @@ export function paint(items: NewsItem[], channel: string): HTMLElement | undefin
   categories.append(row, cover);
   header.append(bar, categories);
 
+  const content = doc.createElement('div');
+  content.className = 'early-content';
+  const loader = doc.createElement('div');
+  loader.className = 'early-loader';
+  loader.append(doc.createElement('span'));
+  content.append(loader);
+  root.append(header, content);
+  doc.body.append(root);
+  handOver(root);
+  return root;
+}
+
+/**
+ * Draws the early cards of `items` in the layer's content area and answers the layer, or nothing when it is
+ * too late (the app is drawing) or there is nothing to draw: the app then shows what it shows.
+ */
+export function paint(items: NewsItem[], channel: string): HTMLElement | undefined {
+  if (items.length === 0 || document.querySelector('app-home')) return undefined;
+  const root = drawShell(channel);
+  const content = root?.querySelector('.early-content');
+  if (!root || !content) return undefined;
+  // The marks the feed sets on its own cards, by the same rules.
+  for (const item of items) {
+    formatPubDate(item);
+    markEmbeddedVideo(item);
+  }
+  markFavourites(items, parseJsonList(stored(channel, WISHLIST) ?? undefined, WISHLIST_CAP));
+
+  const doc = document;
   const list = doc.createElement('div');
   list.className = 'news-list';
   items.forEach((item, i) => {
@@ -110,9 +137,7 @@ export function paint(items: NewsItem[], channel: string): HTMLElement | undefin
     host.append(renderCard(doc, item, i < EAGER_CARDS, item.favourite === true));
     list.append(host);
   });
-  root.append(header, list);
-  doc.body.append(root);
-  handOver(root);
+  content.replaceChildren(list);
   return root;
 }
 
@@ -124,40 +149,57 @@ function headerIcon(doc: Document, name: 'menu' | 'options'): HTMLElement {
 }
 
 /**
- * The early cards go once the app's feed stands fully drawn beneath them: its loader faded out, or, should
- * the loader not be found, its first cards there for a moment. Until then the app is laid out unseen, so
- * what moves in it while it starts moves nothing the reader sees. A tap meanwhile is kept, and the last one
- * given to whatever the app then has at that place: the early cards sit where the app's own do.
+ * The early layer goes once the app's feed stands fully drawn beneath it: its loader faded out (at once when
+ * the layer has no cards to match), or, should the loader not be found, its first cards there for a moment.
+ * Until then the app is laid out unseen, so what moves in it while it starts moves nothing the reader sees.
+ * A tap meanwhile on the header bar or a card is kept, and the last one given to whatever the app then has
+ * at that place: the early header and cards sit where the app's own do, so a tap on the early menu button
+ * opens the app's menu.
  */
 function handOver(root: HTMLElement): void {
   const page = document.documentElement;
   page.classList.add('early-paint');
   let tap: { x: number; y: number } | undefined;
-  const keep = (event: MouseEvent) => {
-    // A click made by a script names its element itself: it goes through as it is.
-    if (!event.isTrusted) return;
-    tap = { x: event.clientX, y: event.clientY };
-    event.preventDefault();
-    event.stopImmediatePropagation();
-  };
-  window.addEventListener('click', keep, true);
+  let done = false;
   let loaderGoneSince: number | undefined;
   let cardsSince: number | undefined;
   const ready = (now: number): boolean => {
     if (document.querySelector('app-home .page-loader.gone')) loaderGoneSince ??= now;
     if (document.querySelector('app-home .card')) cardsSince ??= now;
-    return now - (loaderGoneSince ?? Infinity) >= LOADER_FADE_MS || now - (cardsSince ?? Infinity) >= 1000;
+    // The app's loader fades in its own content area: only early cards need it gone before they go.
+    const fade = root.querySelector(CARD_HOST) ? LOADER_FADE_MS : 0;
+    return now - (loaderGoneSince ?? Infinity) >= fade || now - (cardsSince ?? Infinity) >= 1000;
   };
-  const check = (now: number) => {
-    if (!ready(now)) {
-      requestAnimationFrame(check);
-      return;
-    }
+  const finish = (point: { x: number; y: number } | undefined) => {
+    done = true;
     root.remove();
     page.classList.remove('early-paint');
     window.removeEventListener('click', keep, true);
-    const point = tap;
     if (point) requestAnimationFrame(() => (document.elementFromPoint(point.x, point.y) as HTMLElement | null)?.click());
+  };
+  const keep = (event: MouseEvent) => {
+    // A click made by a script names its element itself: it goes through as it is.
+    if (!event.isTrusted) return;
+    // The app's screen may stand already, its frame not yet come: the tap is the app's, and the last.
+    if (ready(performance.now())) {
+      finish(undefined);
+      return;
+    }
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    // Only a tap on something drawn: one on the loader's blank would land on whatever the app puts there.
+    const x = event.clientX;
+    const y = event.clientY;
+    const drawn = root.querySelectorAll('.early-bar, .early-content app-news-card');
+    if (Array.from(drawn, (el) => el.getBoundingClientRect()).some((r) => x >= r.left && x < r.right && y >= r.top && y < r.bottom)) {
+      tap = { x, y };
+    }
+  };
+  window.addEventListener('click', keep, true);
+  const check = (now: number) => {
+    if (done) return;
+    if (ready(now)) finish(tap);
+    else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 }

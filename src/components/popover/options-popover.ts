@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { lazyController } from '../../app/load-once';
 import { Navigation } from '../../app/navigation';
 import { PopoverResult, SessionGlobals } from '../../app/session-globals';
+import { keepOnScreen } from './keep-on-screen';
 
 /** The options control's label, which also names the popover it opens. */
 const OPTIONS_LABEL = 'Opzioni';
@@ -57,6 +58,8 @@ export class OptionsPopover {
         onDismiss(data === 'wishlistNews' ? 'wishlistNews' : undefined);
       });
       await popover.present();
+      // Ionic places it once; the text size is changed from inside it.
+      void popover.onWillDismiss().then(keepOnScreen(popover));
     } catch (error) {
       // A chunk that failed to load (offline after an update) must not leave the control dead.
       if (this.current === current && !current.popover) this.current = undefined;
