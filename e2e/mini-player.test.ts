@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 const VIDEO_ARTICLE = 1027;
@@ -177,15 +178,18 @@ test.describe('live mini-player', () => {
     await expect(mini(page).getByRole('button', { name: 'Pausa' })).toBeVisible();
     await expectAdvancing(liveVideo(page));
 
-    // Dragged by its picture to the left half of the screen, and let go.
-    await page.mouse.move(box.x + 10, box.y + 10);
+    // Dragged by the control over its picture to the left half of the screen, and let go: a move, not a press.
+    const grip = (await mini(page).getByRole('button', { name: 'Pausa' }).boundingBox())!;
+    const y = grip.y + grip.height / 2;
+    await page.mouse.move(grip.x + grip.width / 2, y);
     await page.mouse.down();
-    await page.mouse.move(width / 2, box.y + 10, { steps: 5 });
-    await page.mouse.move(40, box.y + 10, { steps: 5 });
+    await page.mouse.move(width / 2, y, { steps: 5 });
+    await page.mouse.move(60, y, { steps: 5 });
     await page.mouse.up();
     await expect.poll(async () => (await mini(page).boundingBox())!.x).toBeLessThan(20);
     await expect(liveVideo(page)).toHaveCount(1);
     expect(await liveVideo(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+    await expect(mini(page).getByRole('button', { name: 'Pausa' })).toBeVisible();
 
     // From the keyboard, back to the right.
     await mini(page).getByRole('button', { name: 'Pausa' }).focus();
@@ -217,6 +221,7 @@ test.describe('live mini-player', () => {
     await expect(mini(page).getByRole('button', { name: 'Riprova' })).toBeVisible();
     await expect(mini(page).getByRole('button', { name: 'Chiudi' })).toBeVisible();
     await expect(liveVideo(page)).toBeHidden();
+    await page.screenshot({ path: `${SHOTS}/offline.png` });
 
     await context.setOffline(false);
     await mini(page).getByRole('button', { name: 'Riprova' }).click();
@@ -242,6 +247,25 @@ test.describe('live mini-player', () => {
     expect(await liveVideo(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   });
 
+  for (const reducedMotion of ['reduce', 'no-preference'] as const) {
+    test(`reduced motion ${reducedMotion}: ${reducedMotion === 'reduce' ? 'no' : 'a'} shrink animation`, async ({ openApp, page }) => {
+      await page.emulateMedia({ reducedMotion });
+      await openApp();
+      await openStream(page);
+      await page.locator('ion-modal').getByRole('button', { name: 'Riduci' }).click();
+      const animation = await mini(page).evaluate((card) => getComputedStyle(card).animationName);
+      expect(animation).toBe(reducedMotion === 'reduce' ? 'none' : 'mini-live-in');
+      // Without its slide, the modal is gone at once.
+      if (reducedMotion === 'reduce') await expect(page.locator('ion-modal')).toHaveCount(0, { timeout: 150 });
+    });
+  }
+
+  test('the mini-player over the feed passes the accessibility audit', async ({ openApp, page }) => {
+    await openApp();
+    await shrink(page);
+    await expectNoAxeViolations(page, 'the feed with the mini-player');
+  });
+
   test.describe('screenshots', () => {
     for (const scheme of ['light', 'dark'] as const) {
       for (const factor of ['1', '2.000000000000001']) {
@@ -252,8 +276,12 @@ test.describe('live mini-player', () => {
           }, factor);
           await openApp();
           await expect(shown(page).locator('.card-title').first()).toBeVisible();
-          await shrink(page);
           const name = `${scheme}-text${factor.slice(0, 1)}`;
+          await openStream(page);
+          await expectAdvancing(page.locator('ion-modal video'));
+          await page.screenshot({ path: `${SHOTS}/modal-${name}.png` });
+          await page.locator('ion-modal').getByRole('button', { name: 'Riduci' }).click();
+          await expect(page.locator('ion-modal')).toHaveCount(0);
           await page.waitForTimeout(400);
           await page.screenshot({ path: `${SHOTS}/feed-${name}.png` });
           await openArticle(page, VIDEO_ARTICLE);
