@@ -79,21 +79,22 @@ describe('LivePlayer', () => {
     expect(live.toMini()).toBe(false);
   });
 
-  it.each<[string, (video: HTMLVideoElement) => void, boolean]>([
-    ["an article's own video starts", () => {
+  it.each<[string, boolean, (video: HTMLVideoElement) => void]>([
+    ["an article's own video starts", true, () => {
       const clip = document.body.appendChild(document.createElement('video'));
       clip.dispatchEvent(new Event('play'));
       clip.remove();
-    }, true],
-    ['the reader taps into an embedded player (its frame takes the focus)', () => {
-      const frame = document.body.appendChild(document.createElement('iframe'));
+    }],
+    ['the reader taps into an embedded player (its frame, in the body\'s shadow root, takes the focus)', true, () => {
+      const body = document.body.appendChild(document.createElement('div'));
+      const frame = body.attachShadow({ mode: 'open' }).appendChild(document.createElement('iframe'));
       frame.focus();
       window.dispatchEvent(new Event('blur'));
-      setTimeout(() => frame.remove(), 5);
-    }, true],
-    ['the window loses the focus to another app', () => window.dispatchEvent(new Event('blur')), false],
-    ['the live video itself plays', (video) => video.dispatchEvent(new Event('play')), false],
-  ])('%s: paused %s', async (_name, happen, paused) => {
+      setTimeout(() => body.remove(), 5);
+    }],
+    ['the window loses the focus to another app', false, () => window.dispatchEvent(new Event('blur'))],
+    ['the live video itself plays', false, (video) => video.dispatchEvent(new Event('play'))],
+  ])('%s: paused %s', async (_name, paused, happen) => {
     const video = await playing();
     live.toMini();
     const pause = vi.mocked(HTMLMediaElement.prototype.pause);

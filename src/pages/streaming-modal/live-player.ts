@@ -87,7 +87,7 @@ export class LivePlayer {
    */
   private readonly onWindowBlur = (): void => {
     setTimeout(() => {
-      if (this.document.activeElement instanceof HTMLIFrameElement) this.video?.pause();
+      if (focusedElement(this.document) instanceof HTMLIFrameElement) this.video?.pause();
     }, 0);
   };
   private readonly onEnterPip = (): void => this.mode.set('pip');
@@ -314,6 +314,13 @@ export class LivePlayer {
       video.play()?.catch(() => undefined);
     });
   }
+}
+
+/** The focused element, inside the shadow roots (an article's body keeps its frames in one). */
+function focusedElement(document: Document): Element | null {
+  let focused = document.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  return focused;
 }
 
 function isAutoplayRefusal(error: unknown): boolean {
