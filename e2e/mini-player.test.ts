@@ -3,6 +3,8 @@ import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 const VIDEO_ARTICLE = 1027;
+/** An article whose body is an embedded player. */
+const EMBED_ARTICLE = 1043;
 const STREAM_FAILED = 'Impossibile avviare la diretta. Controlla la connessione e riprova.';
 const SHOTS = '/tmp/shots-h';
 
@@ -97,12 +99,19 @@ test.describe('live mini-player', () => {
     await expect(page.getByRole('status').filter({ hasText: 'Diretta in riproduzione' })).toHaveCount(1);
     const firstRequest = playlist[0];
 
-    // Five screen changes: two feeds, the home feed, an article and back.
+    // Five screen changes (two feeds, the home feed, an article and back) and the options popover.
     for (const step of [
       () => menuEntry(page, 'Cronaca'),
       () => menuEntry(page, 'Sport'),
       () => openMenu(page).then(() => page.locator('ion-menu .menu-home').click()).then(() => settled(page)),
       () => openArticle(page, VIDEO_ARTICLE),
+      // The options popover over the article, and away again.
+      async () => {
+        await shown(page).getByRole('button', { name: 'Opzioni' }).click();
+        await expect(page.locator('ion-popover')).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(page.locator('ion-popover')).toHaveCount(0);
+      },
       () => shown(page).getByRole('button', { name: 'Indietro' }).click().then(() => settled(page)),
     ]) {
       const before = await time(liveVideo(page));
@@ -245,6 +254,18 @@ test.describe('live mini-player', () => {
     await clip.evaluate((v: HTMLVideoElement) => v.pause());
     await page.waitForTimeout(1000);
     expect(await liveVideo(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  });
+
+  test('a tap into an embedded player pauses it', async ({ openApp, page }) => {
+    await openApp();
+    await shrink(page);
+    await page.evaluate((id) => window.dispatchEvent(new CustomEvent('push:opened', { detail: { id } })), EMBED_ARTICLE);
+    const frame = shown(page).locator('app-rich-text iframe');
+    await expect(frame).toBeVisible();
+    await settled(page);
+    const box = (await frame.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + 40);
+    await expect.poll(() => liveVideo(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   });
 
   for (const reducedMotion of ['reduce', 'no-preference'] as const) {
