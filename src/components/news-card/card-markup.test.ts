@@ -27,6 +27,7 @@ function readCard(card: HTMLElement) {
     excerpt: text('.card-excerpt'),
     picture: card.querySelector('.card-picture img')?.getAttribute('loading') ?? (card.querySelector('.card-picture.empty') ? 'none' : '?'),
     marks: Array.from(card.querySelectorAll('.card-icons [role=img]'), (m) => m.getAttribute('aria-label')),
+    markRow: card.querySelector('.card-icons') !== null,
     star: [star.getAttribute('aria-pressed'), star.getAttribute('aria-label'), star.firstElementChild!.className],
     share: card.querySelector('.share-button')!.getAttribute('aria-label'),
   };
@@ -37,11 +38,11 @@ describe('renderCard', () => {
     ['every member, a favourite, eager picture', full, true, true, {
       date: '12-01-2026', title: 'Zemora, riapre il ponte', author: 'di Giulia Ferranti',
       excerpt: 'Dopo otto mesi di cantiere il ponte sul Mirto torna percorribile & il sindaco di Zemora parla di...',
-      picture: 'eager', marks: ['Galleria', 'Video'],
+      picture: 'eager', marks: ['Galleria', 'Video'], markRow: true,
       star: ['true', 'Rimuovi dai preferiti', 'card-icon icon-star'], share: 'Condividi',
     }],
     ['no picture, author, excerpt or marks', { id: 8, title: 'Breve', pubDate_formatted: '' }, false, false, {
-      date: '', author: '', excerpt: null, picture: 'none', marks: [],
+      date: '', author: '', excerpt: null, picture: 'none', marks: [], markRow: false,
       star: ['false', 'Aggiungi ai preferiti', 'card-icon icon-star-outline'],
     }],
     // Markup in a reference stays text: the decoder makes no element of it.
