@@ -33,14 +33,19 @@ const server = spawn(process.execPath, [path.join(root, 'demo-server/server.mjs'
 const url = await new Promise((resolve) => server.stdout.on('data', (d) => { const m = /(http:\/\/\S+)/.exec(String(d)); if (m) resolve(m[1]); }));
 
 // Runs in the browser: the app's feed card (date, title, author, 280 px picture, excerpt, two buttons) with
-// nothing but createElement and append, 15 a page, fetched from the address the app uses.
+// nothing but createElement and append, 15 a page, fetched from the address the app uses; the records kept
+// and cached as the app keeps them.
 function minimalFeed() {
   const list = document.querySelector('.news-list');
   const el = (tag, className, text) => { const e = document.createElement(tag); e.className = className; if (text) e.textContent = text; return e; };
   const day = (s) => { const d = new Date(String(s).replace(' ', 'T')); const p = (n) => String(n).padStart(2, '0'); return isNaN(d) ? '' : `${p(d.getDate())}-${p(d.getMonth() + 1)}-${d.getFullYear()}`; };
   let next = 1;
+  // Like the project's paging floor, it keeps the records and writes the whole list to the cache every page.
+  let news = [];
   async function more() {
     const { data } = await (await fetch(`/api/news/zem?page=${next}`)).json();
+    news = news.concat(data);
+    localStorage.setItem('zemnews', JSON.stringify(news));
     for (const item of data) {
       const card = el('article', 'card');
       const body = el('div', 'card-body');
