@@ -225,7 +225,7 @@ const kB = (n) => (n / 1000).toFixed(1);
 const sizes = { app: initialSize(appWww), skeleton: initialSize(skeletonWww) };
 const total = (list) => list.reduce((sum, f) => sum + f.gzip, 0);
 for (const [name, list] of Object.entries(sizes)) {
-  console.log(`\n${name}: initial download ${kB(total(list))} kB gzip (${list.length} files)`);
+  console.log(`\n${name}: initial download ${total(list).toLocaleString('en')} B gzip (${list.length} files)`);
   for (const f of list) console.log(`  ${f.file.padEnd(28)} ${kB(f.raw).padStart(8)} kB raw ${kB(f.gzip).padStart(7)} kB gzip`);
 }
 console.log(`\ninitial download ratio app / skeleton: ${(total(sizes.app) / total(sizes.skeleton)).toFixed(2)}`);
