@@ -22,6 +22,14 @@ async function slowDown(page: Page): Promise<void> {
   });
 }
 
+/** A tap where the element stands now, on whatever is drawn there when it lands. */
+async function tapAt(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const menuOpen = (page: Page) => page.evaluate(() => document.querySelector('ion-menu')?.isOpen?.() ?? false);
+
 test.describe('taps from the start', () => {
   test('ten taps on a card while the app starts open one article, and back returns to the feed', async ({ page, demo }) => {
     await slowDown(page);
@@ -54,4 +62,31 @@ test.describe('taps from the start', () => {
     await expect(page.locator('app-detailnew')).toHaveCount(0);
     await expect(page.locator('app-home:not(.ion-page-hidden) .card-title').first()).toHaveText(text);
   });
+
+  test('the menu button tapped on the early header opens the menu once the app is there', async ({ page, demo }) => {
+    await slowDown(page);
+    const release = await holdApp(page);
+    await page.goto(demo.url, { waitUntil: 'commit' });
+    await expect(page.locator('.early-menu')).toBeVisible();
+    await tapAt(page, '.early-menu');
+    release();
+    await expect.poll(() => menuOpen(page), { timeout: 30_000 }).toBe(true);
+    // Opened once: not toggled shut again by a second turn of the same tap.
+    await page.waitForTimeout(1000);
+    expect(await menuOpen(page)).toBe(true);
+  });
+
+  for (const afterMs of [0, 100]) {
+    test(`the menu button tapped ${afterMs} ms after the hand-over opens the menu`, async ({ page, demo }) => {
+      await slowDown(page);
+      await page.goto(demo.url, { waitUntil: 'commit' });
+      await expect(page.locator('.early-feed')).toBeAttached();
+      await expect(page.locator('.early-feed')).toHaveCount(0, { timeout: 30_000 });
+      if (afterMs) await page.waitForTimeout(afterMs);
+      await tapAt(page, 'app-home .menu-button');
+      await expect.poll(() => menuOpen(page), { timeout: 30_000 }).toBe(true);
+      await page.waitForTimeout(1000);
+      expect(await menuOpen(page)).toBe(true);
+    });
+  }
 });

@@ -117,7 +117,7 @@ export class MyApp implements AfterViewInit {
   ngAfterViewInit(): void {
     loadLaterElements().catch((error: unknown) => console.error('side menu: could not be loaded', error));
     const nav = this.nav();
-    if (nav) this.navigation.attach(nav);
+    if (nav) this.navigation.attach(nav, loadLaterElements);
   }
 
   onDeviceReady(): void {

@@ -254,3 +254,37 @@ describe('navigation rules', () => {
     errors.mockRestore();
   });
 });
+
+describe('the menu control', () => {
+  it('keeps a tap made before the menu is defined and while it slides, then toggles it once', async () => {
+    const el = document.createElement('div');
+    let registered = false;
+    let animating = false;
+    const toggle = vi.fn(async () => true);
+    const menu = { get: async () => (registered ? el : undefined), isAnimating: async () => animating, toggle };
+    TestBed.configureTestingModule({ providers: [{ provide: MenuController, useValue: menu }] });
+    const navigation = TestBed.inject(Navigation);
+    let define!: () => void;
+    const defined = new Promise<void>((resolve) => (define = resolve));
+    const elements = vi.fn(() => defined);
+    navigation.attach(new FakeStack(), elements);
+
+    const taps = [navigation.openMenu(), navigation.openMenu()];
+    define();
+    // Defined, but registered a frame later, and then still sliding shut from an earlier choice.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    animating = true;
+    registered = true;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    void navigation.openMenu();
+    expect(toggle).not.toHaveBeenCalled();
+    animating = false;
+    el.dispatchEvent(new Event('ionDidClose'));
+    await Promise.all(taps);
+    expect(toggle).toHaveBeenCalledTimes(1);
+    expect(elements).toHaveBeenCalledTimes(1);
+
+    await navigation.openMenu();
+    expect(toggle).toHaveBeenCalledTimes(2);
+  });
+});

@@ -80,11 +80,15 @@ export class Navigation {
   private readonly menu = inject(MenuController, { optional: true });
   private stack: ScreenStack | undefined;
   private tail: Promise<void> = Promise.resolve();
+  private menuElements: () => Promise<unknown> = () => customElements.whenDefined('ion-menu');
+  private menuTap: Promise<void> | undefined;
   /** The last operation queued, while it is a screen opening not yet applied. */
   private opening: Opening | undefined;
 
-  attach(stack: ScreenStack): void {
+  /** `menuElements` defines the side menu's elements, or tries again after a failed fetch. */
+  attach(stack: ScreenStack, menuElements?: () => Promise<unknown>): void {
     this.stack = stack;
+    if (menuElements) this.menuElements = menuElements;
   }
 
   /** Menu choice: home or a category. */
@@ -158,9 +162,26 @@ export class Navigation {
     }).then(() => popped);
   }
 
-  /** The header's menu control: opens the side menu, or closes it when open. */
-  async openMenu(): Promise<void> {
-    await this.menu?.toggle('main');
+  /**
+   * The header's menu control: opens the side menu, or closes it when open. The control is drawn before the
+   * menu's code has come, and Ionic drops a toggle for a menu not yet registered or still sliding: the tap
+   * is kept until the menu can take it, and taps meanwhile are the same one.
+   */
+  openMenu(): Promise<void> {
+    return (this.menuTap ??= this.toggleMenu()
+      .catch((error: unknown) => console.error('side menu: could not be opened', error))
+      .finally(() => (this.menuTap = undefined)));
+  }
+
+  private async toggleMenu(): Promise<void> {
+    const menu = this.menu;
+    if (!menu) return;
+    await this.menuElements();
+    // The element registers itself a moment after it is defined.
+    let el: HTMLIonMenuElement | undefined;
+    while (!(el = await menu.get('main'))) await nextFrame();
+    while (await menu.isAnimating()) await menuSettled(el);
+    await menu.toggle('main');
   }
 
   /**
@@ -179,13 +200,7 @@ export class Navigation {
     const menu = this.menu;
     if (!menu) return;
     void (async () => {
-      if (await menu.isAnimating()) {
-        const el = document.querySelector('ion-menu');
-        await new Promise<void>((resolve) => {
-          el?.addEventListener('ionDidOpen', () => resolve(), { once: true });
-          el?.addEventListener('ionDidClose', () => resolve(), { once: true });
-        });
-      }
+      if (await menu.isAnimating()) await menuSettled(document.querySelector('ion-menu'));
       await menu.close();
     })();
   }
@@ -254,3 +269,14 @@ function feedParams(screen: FeedScreen): Record<string, unknown> {
   return { [NAV_PARAM]: screen };
 }
 
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/** The end of the menu's slide, either way. */
+function menuSettled(el: Element | null): Promise<void> {
+  return new Promise<void>((resolve) => {
+    el?.addEventListener('ionDidOpen', () => resolve(), { once: true });
+    el?.addEventListener('ionDidClose', () => resolve(), { once: true });
+  });
+}
