@@ -98,6 +98,7 @@ export class MyApp implements AfterViewInit {
   private typesMissing = false;
   private readonly familiesMissing = new Map<Family, MissingFamily>();
   private retrying = false;
+  private streamOpening: Promise<void> | undefined;
   private lastRetryAt = -Infinity;
 
   constructor() {
@@ -116,7 +117,7 @@ export class MyApp implements AfterViewInit {
   ngAfterViewInit(): void {
     loadLaterElements().catch((error: unknown) => console.error('side menu: could not be loaded', error));
     const nav = this.nav();
-    if (nav) this.navigation.attach(nav);
+    if (nav) this.navigation.attach(nav, loadLaterElements);
   }
 
   onDeviceReady(): void {
@@ -175,9 +176,10 @@ export class MyApp implements AfterViewInit {
     this.shown.update((shown) => ({ ...shown, [section]: shown[section] + LIST_STEP }));
   }
 
+  /** A second tap while the stream is on its way (its code loading, the menu closing) opens nothing more. */
   protected openStreaming(streamingUrl: string): void {
     this.navigation.closeMenu();
-    void this.streaming.openStreaming(streamingUrl);
+    this.streamOpening ??= this.streaming.openStreaming(streamingUrl).finally(() => (this.streamOpening = undefined));
   }
 
   // --- start-up ------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import { ScreenStack } from './screen-stack';
+import { ScreenStack, StackScreen } from './screen-stack';
 
 /** The `ion-nav` element seen as the app's screen stack. */
 export class IonNavStack implements ScreenStack {
@@ -28,6 +28,12 @@ export class IonNavStack implements ScreenStack {
   async getLength(): Promise<number> {
     await this.ready();
     return this.el.getLength();
+  }
+
+  async top(): Promise<StackScreen | undefined> {
+    await this.ready();
+    const view = await this.el.getActive();
+    return view && { component: view.component as Type<unknown>, params: view.params };
   }
 
   private async ready(): Promise<void> {

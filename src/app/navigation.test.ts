@@ -158,6 +158,82 @@ describe('navigation rules', () => {
     expect(session.inPush).toBe(false);
   });
 
+  // Steps: a card tap ('card 5'), a server page, contact or credits entry, back, search, a notification
+  // ('push 5'), and '|', which lets every operation queued so far finish.
+  const PAGE = { titolo: 'Chi siamo' };
+  const step = (n: Navigation, s: string): Promise<unknown> => {
+    const [what, id] = s.split(' ');
+    if (what === 'card') return n.openArticle('', Number(id));
+    if (what === 'push') return n.notificationOpened({ id: Number(id) });
+    if (what === 'page') return n.createPage(PAGE);
+    if (what === 'contact' || what === 'credits') return n.openInfoFromMenu(what);
+    if (what === 'search') return n.openSearch();
+    return n.back();
+  };
+  const taps: [string, string[], string[], string[]][] = [
+    ['ten taps on one card push one article', ['Home()'], Array(10).fill('card 5'), ['Home()', 'Detail(5)']],
+    ['a tap on the card of the article on top pushes nothing', ['Home()'], ['card 5', '|', 'card 5', '|', 'card 5'],
+      ['Home()', 'Detail(5)']],
+    ['rapid taps on two cards open the last', ['Home()'], ['card 5', 'card 6'], ['Home()', 'Detail(6)']],
+    ['taps back and forth between two cards open the last', ['Home()'], ['card 5', 'card 6', 'card 5', 'card 6', 'card 5'],
+      ['Home()', 'Detail(5)']],
+    ['an article already pushed stays under the next', ['Home()'], ['card 5', '|', 'card 6'],
+      ['Home()', 'Detail(5)', 'Detail(6)']],
+    ['an operation between two taps keeps both, in order', ['Home()', 'Detail(4)'], ['card 5', 'back', 'card 6'],
+      ['Home()', 'Detail(4)', 'Detail(6)']],
+    ['a tap, back and the same tap leave the article shown', ['Home()'], ['card 5', 'back', 'card 5'],
+      ['Home()', 'Detail(5)']],
+    ['a search between two taps is kept', ['Home()'], ['card 5', 'search', 'card 6'],
+      ['Home()', 'Detail(5)', 'Home(search)', 'Detail(6)']],
+    ['a notification is no tap: its article is shown over the same one', ['Home()'], ['card 5', 'push 5'],
+      ['Home()', 'Detail(5)', 'Detail(5)']],
+    ['a server page entry tapped twice', ['Home()'], ['page', 'page', '|', 'page'], ['Home()', 'Page({"titolo":"Chi siamo"})']],
+    ['contact tapped while it is opening and once on top', ['Home()', 'Detail(5)'], ['contact', 'contact', '|', 'contact'],
+      ['Home()', 'Contact("contact")']],
+    ['credits chosen while contact waits opens credits only', ['Home()'], ['contact', 'credits'],
+      ['Home()', 'Credits("credits")']],
+    ['a card tapped while a server page waits opens the article only', ['Home()'], ['page', 'card 5'],
+      ['Home()', 'Detail(5)']],
+  ];
+
+  it.each(taps)('one screen per tap: %s', async (_name, start, steps, expected) => {
+    const stack = stackOf(...start);
+    navigation.attach(stack);
+    session.nav = stack;
+    let queued: Promise<unknown>[] = [];
+    for (const s of steps) {
+      if (s === '|') {
+        await Promise.all(queued);
+        queued = [];
+      } else {
+        queued.push(step(navigation, s));
+      }
+    }
+    await Promise.all(queued);
+    expect(describeStack(stack)).toEqual(expected);
+  });
+
+  it('a card push on its way is joined by a tap on the same card and replaced by one on another, until it is pushed', async () => {
+    const stack = stackOf('Home()');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked = vi.fn();
+    const top = stack.top.bind(stack);
+    // The first push stops once under way, where its screen's code would still be loading.
+    stack.top = () => {
+      asked();
+      return held.then(top);
+    };
+    navigation.attach(stack);
+    const first = navigation.openArticle('', 5);
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+    expect(navigation.openArticle('', 5)).toBe(first);
+    const last = navigation.openArticle('', 6);
+    release();
+    await Promise.all([first, last]);
+    expect(describeStack(stack)).toEqual(['Home()', 'Detail(6)']);
+  });
+
   it('an operation that fails is logged and holds up none of the later ones', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const stack = stackOf('Home()');
@@ -176,5 +252,39 @@ describe('navigation rules', () => {
     expect(describeStack(stack)).toEqual(['Home()', 'Home(12)']);
     expect(errors.mock.calls).toEqual([['navigation failed', lost]]);
     errors.mockRestore();
+  });
+});
+
+describe('the menu control', () => {
+  it('keeps a tap made before the menu is defined and while it slides, then toggles it once', async () => {
+    const el = document.createElement('div');
+    let registered = false;
+    let animating = false;
+    const toggle = vi.fn(async () => true);
+    const menu = { get: async () => (registered ? el : undefined), isAnimating: async () => animating, toggle };
+    TestBed.configureTestingModule({ providers: [{ provide: MenuController, useValue: menu }] });
+    const navigation = TestBed.inject(Navigation);
+    let define!: () => void;
+    const defined = new Promise<void>((resolve) => (define = resolve));
+    const elements = vi.fn(() => defined);
+    navigation.attach(new FakeStack(), elements);
+
+    const taps = [navigation.openMenu(), navigation.openMenu()];
+    define();
+    // Defined, but registered a frame later, and then still sliding shut from an earlier choice.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    animating = true;
+    registered = true;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    void navigation.openMenu();
+    expect(toggle).not.toHaveBeenCalled();
+    animating = false;
+    el.dispatchEvent(new Event('ionDidClose'));
+    await Promise.all(taps);
+    expect(toggle).toHaveBeenCalledTimes(1);
+    expect(elements).toHaveBeenCalledTimes(1);
+
+    await navigation.openMenu();
+    expect(toggle).toHaveBeenCalledTimes(2);
   });
 });

@@ -53,6 +53,22 @@ export type PushedFeed = 'openSearch' | 'wishlistNews';
 
 export type InfoScreen = 'contact' | 'credits';
 
+type OpenedScreen = 'detailnew' | 'paginadinamica' | InfoScreen;
+
+interface Opening {
+  readonly screen: OpenedScreen;
+  readonly param: unknown;
+  done: Promise<void>;
+  /** Replaced by a later tap before it reached the stack. */
+  dropped: boolean;
+}
+
+/** The same article is the same id, whichever feed it was tapped in; a server page is the same entry. */
+function sameScreen(screen: OpenedScreen, a: unknown, b: unknown): boolean {
+  if (screen === 'detailnew') return (a as ArticleScreen | undefined)?.id === (b as ArticleScreen | undefined)?.id;
+  return a === b;
+}
+
 /**
  * The navigation rules shared by the menu, the feed and article screens, the popover and push.
  * Each operation runs as one unit on a queue, so stack changes apply in the order issued even when a
@@ -64,9 +80,15 @@ export class Navigation {
   private readonly menu = inject(MenuController, { optional: true });
   private stack: ScreenStack | undefined;
   private tail: Promise<void> = Promise.resolve();
+  private menuElements: () => Promise<unknown> = () => customElements.whenDefined('ion-menu');
+  private menuTap: Promise<void> | undefined;
+  /** The last operation queued, while it is a screen opening not yet applied. */
+  private opening: Opening | undefined;
 
-  attach(stack: ScreenStack): void {
+  /** `menuElements` defines the side menu's elements, or tries again after a failed fetch. */
+  attach(stack: ScreenStack, menuElements?: () => Promise<unknown>): void {
     this.stack = stack;
+    if (menuElements) this.menuElements = menuElements;
   }
 
   /** Menu choice: home or a category. */
@@ -76,9 +98,10 @@ export class Navigation {
 
   /** Menu choice: the contact or credits screen, over the root. */
   openInfoFromMenu(screen: InfoScreen): Promise<void> {
-    return this.choose(screen, async (stack) => {
+    this.session.pageClick = screen;
+    return this.open(screen, screen, async (stack, component) => {
       if ((await stack.getLength()) > 1) await stack.popToRoot();
-      await stack.push(await SCREENS[screen](), { [NAV_PARAM]: screen });
+      await stack.push(component, { [NAV_PARAM]: screen });
     });
   }
 
@@ -109,13 +132,12 @@ export class Navigation {
   /** A card tap: remember which feed the article came from, then show it. */
   openArticle(catNews: Id, articleId: Id | undefined): Promise<void> {
     this.session.catNews = catNews;
-    return this.pushArticle({ id: articleId, catNews, inPush: false });
+    const screen: ArticleScreen = { id: articleId, catNews, inPush: false };
+    return this.open('detailnew', screen, (stack, component) => stack.push(component, { [NAV_PARAM]: screen }));
   }
 
   createPage(page: DynamicPage): Promise<void> {
-    return this.run(async (stack) => {
-      await stack.push(await SCREENS.paginadinamica(), { [NAV_PARAM]: page });
-    });
+    return this.open('paginadinamica', page, (stack, component) => stack.push(component, { [NAV_PARAM]: page }));
   }
 
   /** An opened notification shows its article on top of whatever is shown; no id opens nothing. */
@@ -123,7 +145,10 @@ export class Navigation {
     if (data == null || !('id' in data) || data['id'] === undefined) return Promise.resolve();
     this.session.inPush = true;
     this.session.currentCategory = null;
-    return this.pushArticle({ id: data['id'] as Id, catNews: this.session.catNews, inPush: true }, this.session.nav);
+    const screen: ArticleScreen = { id: data['id'] as Id, catNews: this.session.catNews, inPush: true };
+    return this.run(async (stack) => {
+      await stack.push(await SCREENS.detailnew(), { [NAV_PARAM]: screen });
+    }, this.session.nav);
   }
 
   /** The header's back control and the hardware back button: the top screen goes. False at the root. */
@@ -137,9 +162,26 @@ export class Navigation {
     }).then(() => popped);
   }
 
-  /** The header's menu control: opens the side menu, or closes it when open. */
-  async openMenu(): Promise<void> {
-    await this.menu?.toggle('main');
+  /**
+   * The header's menu control: opens the side menu, or closes it when open. The control is drawn before the
+   * menu's code has come, and Ionic drops a toggle for a menu not yet registered or still sliding: the tap
+   * is kept until the menu can take it, and taps meanwhile are the same one.
+   */
+  openMenu(): Promise<void> {
+    return (this.menuTap ??= this.toggleMenu()
+      .catch((error: unknown) => console.error('side menu: could not be opened', error))
+      .finally(() => (this.menuTap = undefined)));
+  }
+
+  private async toggleMenu(): Promise<void> {
+    const menu = this.menu;
+    if (!menu) return;
+    await this.menuElements();
+    // The element registers itself a moment after it is defined.
+    let el: HTMLIonMenuElement | undefined;
+    while (!(el = await menu.get('main'))) await nextFrame();
+    while (await menu.isAnimating()) await menuSettled(el);
+    await menu.toggle('main');
   }
 
   /**
@@ -158,13 +200,7 @@ export class Navigation {
     const menu = this.menu;
     if (!menu) return;
     void (async () => {
-      if (await menu.isAnimating()) {
-        const el = document.querySelector('ion-menu');
-        await new Promise<void>((resolve) => {
-          el?.addEventListener('ionDidOpen', () => resolve(), { once: true });
-          el?.addEventListener('ionDidClose', () => resolve(), { once: true });
-        });
-      }
+      if (await menu.isAnimating()) await menuSettled(document.querySelector('ion-menu'));
       await menu.close();
     })();
   }
@@ -173,19 +209,41 @@ export class Navigation {
     void this.menu?.swipeGesture(enabled);
   }
 
-  private pushArticle(screen: ArticleScreen, stack = this.stack): Promise<void> {
-    return this.run(async (s) => {
-      await s.push(await SCREENS.detailnew(), { [NAV_PARAM]: screen });
-    }, stack);
-  }
-
   /** A menu, feed or article choice: kept as `pageClick` for the screens made after it, then the move. */
   private choose(choice: PageClick, op: (stack: ScreenStack) => Promise<void>): Promise<void> {
     this.session.pageClick = choice;
     return this.run(op);
   }
 
+  /**
+   * A tap that opens a screen (an article, a server page, contact or credits). One tap is one screen: a tap
+   * on the screen already on its way joins it, and one on the screen on top opens nothing. A later tap on
+   * another screen, while this one is still the last operation and not yet being pushed, takes its place.
+   */
+  private open(screen: OpenedScreen, param: unknown, apply: (stack: ScreenStack, component: Type<unknown>) => Promise<unknown>):
+    Promise<void> {
+    const last = this.opening;
+    if (last?.screen === screen && sameScreen(screen, last.param, param)) return last.done;
+    if (last) last.dropped = true;
+    const opening: Opening = { screen, param, dropped: false, done: Promise.resolve() };
+    opening.done = this.run(async (stack) => {
+      try {
+        const component = await SCREENS[screen]();
+        const top = await stack.top();
+        // Replaced while it was on its way.
+        if (opening.dropped) return;
+        if (top?.component === component && sameScreen(screen, top.params?.[NAV_PARAM], param)) return;
+        await apply(stack, component);
+      } finally {
+        if (this.opening === opening) this.opening = undefined;
+      }
+    });
+    this.opening = opening;
+    return opening.done;
+  }
+
   private run(op: (stack: ScreenStack) => Promise<void>, stack = this.stack): Promise<void> {
+    this.opening = undefined;
     const next = this.tail.then(async () => {
       if (!stack) throw new Error('no screen stack attached');
       await op(stack);
@@ -209,4 +267,16 @@ async function showFeed(stack: ScreenStack, param: Id | undefined): Promise<void
 
 function feedParams(screen: FeedScreen): Record<string, unknown> {
   return { [NAV_PARAM]: screen };
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/** The end of the menu's slide, either way. */
+function menuSettled(el: Element | null): Promise<void> {
+  return new Promise<void>((resolve) => {
+    el?.addEventListener('ionDidOpen', () => resolve(), { once: true });
+    el?.addEventListener('ionDidClose', () => resolve(), { once: true });
+  });
 }

@@ -30,6 +30,10 @@ export class FakeStack implements ScreenStack {
     return this.entries.length;
   }
 
+  async top(): Promise<StackEntry | undefined> {
+    return this.entries.at(-1);
+  }
+
   /** The stack as `Name(param)` texts, root first. */
   describe(): string[] {
     return this.entries.map((e) => {
