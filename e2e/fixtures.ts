@@ -49,6 +49,8 @@ export const test = base.extend<Fixtures>({
     await use(async (path = '/') => {
       await page.goto(new URL(path, demo.url).toString());
       await expect(page.locator('app-home').first()).toBeAttached();
+      // Until the early layer goes, the app beneath it is drawn but unseen, and a tap on it is not the app's.
+      await expect(page.locator('.early-feed')).toHaveCount(0);
       return page;
     });
   },

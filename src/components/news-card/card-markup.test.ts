@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { NewsItem } from '../../content/records';
 import { EXCERPT_LIMIT, renderCard } from './card-markup';
 import { FeedCardsComponent } from './feed-cards.component';
@@ -117,6 +117,26 @@ describe('FeedCardsComponent', () => {
     const now = cards();
     expect(now.slice(0, 2)).toEqual(shown);
     expect(now.map((c) => c.querySelector('.card-title')!.textContent)).toEqual(['T1', 'T2', 'T3', 'T4']);
+  });
+
+  it('a long list comes a page at a time, each in a task of its own; a list set meanwhile goes on from what is drawn', async () => {
+    vi.useFakeTimers();
+    try {
+      const long = Array.from({ length: 60 }, (_, i) => record(i + 1));
+      const { cards, set } = create(long);
+      expect(cards()).toHaveLength(15);
+      await vi.advanceTimersToNextTimerAsync();
+      expect(cards()).toHaveLength(30);
+      // A star flipped on a drawn card, and the list grown, while the rest is still to come.
+      const next = [...long, record(61)];
+      next[0] = { ...long[0] };
+      set(next);
+      expect(cards()).toHaveLength(45);
+      await vi.runAllTimersAsync();
+      expect(cards().map((c) => c.querySelector('.card-title')!.textContent)).toEqual(next.map((r) => r.title));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reports a tap, Enter alone, the star and the share, each with its record', () => {

@@ -1,6 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, effect, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewEncapsulation, effect, inject, input, output,
+} from '@angular/core';
+import { PAGE_SIZE } from '../../content/content-api';
 import type { NewsItem } from '../../content/records';
 import { CARD_HOST, EAGER_CARDS, markFavourite, renderCard } from './card-markup';
+
+/** The most cards drawn in one task: a page of the feed. */
+const CARDS_AT_ONCE = PAGE_SIZE;
 
 /** The card's controls, one of each. */
 const FOCUSABLE = ['.card-body', '.favourite-button', '.share-button'];
@@ -32,9 +38,12 @@ export class FeedCardsComponent {
   private drawn: readonly NewsItem[] = [];
   private cards: (HTMLElement | undefined)[] = [];
   private stars: boolean[] = [];
+  /** The next part of a long list still to draw. */
+  private rest: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     effect(() => this.draw(this.items()));
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.rest));
     this.host.addEventListener('click', (event) => this.act(event.target, false));
     this.host.addEventListener('keyup', (event) => {
       // Enter alone, as a link takes it; with a modifier it is some other command.
@@ -43,8 +52,9 @@ export class FeedCardsComponent {
   }
 
   private draw(list: readonly NewsItem[]): void {
+    clearTimeout(this.rest);
     const doc = this.host.ownerDocument;
-    const shared = Math.min(list.length, this.drawn.length);
+    const shared = Math.min(list.length, this.cards.length);
     for (let i = 0; i < shared; i++) {
       if (list[i] === this.drawn[i]) {
         const favourite = list[i]?.favourite === true;
@@ -56,11 +66,22 @@ export class FeedCardsComponent {
         this.place(i, list[i], doc);
       }
     }
-    for (let i = shared; i < list.length; i++) this.place(i, list[i], doc);
     for (let i = list.length; i < this.cards.length; i++) this.cards[i]?.remove();
-    this.cards.length = list.length;
-    this.stars.length = list.length;
+    this.cards.length = Math.min(this.cards.length, list.length);
+    this.stars.length = this.cards.length;
     this.drawn = list;
+    this.drawFrom(shared, doc);
+  }
+
+  /**
+   * The new places from `start`, a page's worth at a time: a long list read from the store (hundreds of
+   * cards) comes in tasks short enough for a tap to be taken between them.
+   */
+  private drawFrom(start: number, doc: Document): void {
+    const list = this.drawn;
+    const end = Math.min(list.length, start + CARDS_AT_ONCE);
+    for (let i = start; i < end; i++) this.place(i, list[i], doc);
+    if (end < list.length) this.rest = setTimeout(() => this.drawFrom(end, doc));
   }
 
   /** Draws the card of place `i`, over the one there (which keeps the keyboard where it was). */
