@@ -445,7 +445,7 @@ test.describe('keyboard focus and touch targets', () => {
     await settled(page);
     await openMenuEntry(page, 'Crediti');
     await settled(page);
-    await measure('credits button', shown(page).locator('.credits button'));
+    await measure('credits link', shown(page).locator('.credits a'));
     expect(small).toEqual([]);
   });
 });
