@@ -410,6 +410,60 @@ test.describe('keyboard focus and touch targets', () => {
     });
   }
 
+  /**
+   * The colours drawn 1 px inside each edge of a box, at the middle of that edge, as a screenshot shows
+   * them: a declared outline that something paints over is not seen here.
+   */
+  async function edgePixels(page: Page, target: Locator): Promise<string[]> {
+    const box = (await target.boundingBox())!;
+    const shot = await page.screenshot({ clip: box, animations: 'disabled', caret: 'hide' });
+    return page.evaluate(async ({ png, width, height }) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(picture.width, picture.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(picture, 0, 0);
+      const scale = picture.width / width;
+      const at = (x: number, y: number) => {
+        const [r, g, b] = context.getImageData(Math.floor(x * scale), Math.floor(y * scale), 1, 1).data;
+        return `rgb(${r}, ${g}, ${b})`;
+      };
+      return [at(1, height / 2), at(width - 2, height / 2), at(width / 2, 1), at(width / 2, height - 2)];
+    }, { png: shot.toString('base64'), width: box.width, height: box.height });
+  }
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`${scheme}: a focused menu or popover row shows its ring on all four sides`, async ({ openApp, page }) => {
+      await prepare(page, { scheme });
+      await openHome(page, openApp);
+      const rows: { name: string; reach: (page: Page) => Promise<void>; row: (page: Page) => Locator; leave: (page: Page) => Promise<void> }[] = [
+        { name: 'menu entry', reach: openMenu, row: (page) => page.locator('ion-menu ion-item').nth(1), leave: closeMenu },
+        {
+          name: 'popover row',
+          reach: openPopover,
+          row: (page) => popover(page).locator('ion-item.wishlist-row'),
+          leave: async (page) => {
+            await page.keyboard.press('Escape');
+            await expect(popover(page)).toHaveCount(0);
+          },
+        },
+      ];
+      const seen: string[] = [];
+      for (const { name, reach, row, leave } of rows) {
+        await reach(page);
+        await animationsDone(page);
+        const unfocused = await background(row(page));
+        await page.keyboard.press('Shift');
+        await row(page).locator('button').focus();
+        await expect(row(page)).toHaveClass(/ion-focused/);
+        const edges = await edgePixels(page, row(page));
+        seen.push(`${name}: ${edges.map((c) => (contrast(c, unfocused) >= 3 ? 'ring' : `${contrast(c, unfocused).toFixed(2)}:1`)).join(' ')}`);
+        await leave(page);
+      }
+      expect(seen).toEqual(rows.map((r) => `${r.name}: ring ring ring ring`));
+    });
+  }
+
   test('touch targets are at least 44 px each way', async ({ openApp, page }) => {
     await prepare(page);
     await openHome(page, openApp);
