@@ -156,6 +156,30 @@ function contrast(a: string, b: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
+/** The pixels of a box as a screenshot shows them, read by their place in CSS pixels. */
+async function drawn(page: Page, target: Locator): Promise<{ width: number; height: number; at: (x: number, y: number) => string }> {
+  const box = (await target.boundingBox())!;
+  const shot = await page.screenshot({ clip: box, animations: 'disabled', caret: 'hide' });
+  // Decoded by the page itself: the tests carry no image library.
+  const { pixels, width } = await page.evaluate(async (png) => {
+    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    return { pixels: Array.from(context.getImageData(0, 0, picture.width, picture.height).data), width: picture.width };
+  }, shot.toString('base64'));
+  const scale = width / box.width;
+  return {
+    width: box.width,
+    height: box.height,
+    at: (x, y) => {
+      const i = (Math.floor(y * scale) * width + Math.floor(x * scale)) * 4;
+      return `rgb(${pixels[i]}, ${pixels[i + 1]}, ${pixels[i + 2]})`;
+    },
+  };
+}
+
 test.describe('text size', () => {
   // Each screen as a reader reaches it; its texts are read at the smallest and at the largest factor.
   const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
@@ -315,23 +339,70 @@ test.describe('dark scheme', () => {
     await page.screenshot({ path: test.info().outputPath('dark-article.png') });
   });
 
-  test('a body that sets its own dark text colour stays readable: it lies on light paper', async ({ openApp, page }) => {
+  test('a body lies on the dark surface; only its colours that read under 4.5:1 there are replaced, until the scheme is light again', async ({ openApp, page }) => {
     await prepare(page, { scheme: 'dark' });
+    // [the paragraph, whether its own colours stay]
+    const cases: [string, boolean][] = [
+      ['<p style="color: #000000">Testo nero scelto dalla redazione.</p>', false],
+      ['<p style="color: #333333; background: #ffffff">Scuro su un riquadro bianco.</p>', true],
+      ['<p style="color: #ffcc00">Giallo che si legge sullo scuro.</p>', true],
+      ['<div style="background: #f0f0f0"><p style="color: #f5f5f5">Chiaro su un riquadro chiaro.</p></div>', false],
+      ['<p><a href="https://www.esempio.example/" style="color: #1f4e79">Un link blu scuro</a></p>', false],
+      ['<p>Testo senza colori.</p>', true],
+    ];
     await page.route('**/api/new/*', async (route) => {
       const response = await route.fetch();
       const { data } = (await response.json()) as { data: Record<string, unknown> };
-      const content = '<p style="color: #000000">Testo nero scelto dalla redazione.</p>' +
-        '<p style="color: #333333; background: #ffffff">Su fondo bianco.</p><p>Testo senza colori.</p>';
-      await route.fulfill({ response, json: { data: { ...data, content } } });
+      await route.fulfill({ response, json: { data: { ...data, content: cases.map(([markup]) => markup).join('') } } });
     });
     await openHome(page, openApp);
     await openArticle(page, VIDEO_ARTICLE);
-    const paragraphs = shown(page).locator('app-rich-text.detail-body p');
-    await expect(paragraphs).toHaveCount(3);
-    for (const paragraph of await paragraphs.all()) {
-      const text = await paragraph.evaluate((p) => getComputedStyle(p).color);
-      expect(contrast(text, await background(paragraph))).toBeGreaterThanOrEqual(4.5);
+    const body = shown(page).locator('app-rich-text.detail-body');
+    expect(contrast(await background(body), 'rgb(0, 0, 0)')).toBeLessThan(2);
+    const paragraphs = body.locator('p');
+    await expect(paragraphs).toHaveCount(cases.length);
+    const texts = body.locator('p > a, p:not(:has(a))');
+    const look = () => texts.evaluateAll((els) => els.map((el) => el.getAttribute('style') ?? ''));
+    const served = await look();
+    const readings: string[] = [];
+    for (const [i, text] of (await texts.all()).entries()) {
+      const ratio = contrast(await text.evaluate((el) => getComputedStyle(el).color), await background(text));
+      readings.push(`${cases[i][0]}: ${ratio >= 4.5 ? 'readable' : `${ratio.toFixed(2)}:1`}, ${served[i].includes('!important') ? 'replaced' : 'own colours'}`);
     }
+    expect(readings).toEqual(cases.map(([markup, kept]) => `${markup}: readable, ${kept ? 'own colours' : 'replaced'}`));
+    // The markup keeps its structure: a box that could not be read on is cleared, not removed.
+    await expect(body.locator('div[style] > p')).toHaveCount(1);
+
+    // In the light scheme every colour is the server's own again.
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => texts.evaluateAll((els) => els.map((el) => getComputedStyle(el).color))).toEqual([
+      'rgb(0, 0, 0)', 'rgb(51, 51, 51)', 'rgb(255, 204, 0)', 'rgb(245, 245, 245)', 'rgb(31, 78, 121)', 'rgb(34, 34, 34)',
+    ]);
+    expect((await look()).filter((style) => style.includes('!important'))).toEqual([]);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(async () => (await look()).filter((style) => style.includes('!important')).length).toBe(3);
+  });
+
+  test('the contact and credits logos have their names in a light ink', async ({ openApp, page }) => {
+    await prepare(page, { scheme: 'dark' });
+    await openHome(page, openApp);
+    const readable: Record<string, number> = {};
+    for (const [entry, logo] of [['Contatti', '.contact-logo'], ['Crediti', '.builder-logo']]) {
+      await openMenuEntry(page, entry);
+      await settled(page);
+      const picture = shown(page).locator(logo);
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      const surface = await background(picture);
+      const { width, height, at } = await drawn(page, picture);
+      // The name is written in the right-hand part of each logo, beside its mark.
+      let ink = 0;
+      for (let y = 0; y < height; y++) for (let x = Math.ceil(width * 0.4); x < width; x++) if (contrast(at(x, y), surface) >= 4.5) ink++;
+      readable[entry] = ink;
+      await shown(page).getByRole('button', { name: 'Indietro' }).click();
+      await settled(page);
+    }
+    expect(readable['Contatti']).toBeGreaterThan(300);
+    expect(readable['Crediti']).toBeGreaterThan(300);
   });
 });
 
@@ -415,21 +486,8 @@ test.describe('keyboard focus and touch targets', () => {
    * them: a declared outline that something paints over is not seen here.
    */
   async function edgePixels(page: Page, target: Locator): Promise<string[]> {
-    const box = (await target.boundingBox())!;
-    const shot = await page.screenshot({ clip: box, animations: 'disabled', caret: 'hide' });
-    return page.evaluate(async ({ png, width, height }) => {
-      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-      const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(picture.width, picture.height);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(picture, 0, 0);
-      const scale = picture.width / width;
-      const at = (x: number, y: number) => {
-        const [r, g, b] = context.getImageData(Math.floor(x * scale), Math.floor(y * scale), 1, 1).data;
-        return `rgb(${r}, ${g}, ${b})`;
-      };
-      return [at(1, height / 2), at(width - 2, height / 2), at(width / 2, 1), at(width / 2, height - 2)];
-    }, { png: shot.toString('base64'), width: box.width, height: box.height });
+    const { width, height, at } = await drawn(page, target);
+    return [at(1, height / 2), at(width - 2, height / 2), at(width / 2, 1), at(width / 2, height - 2)];
   }
 
   for (const scheme of ['light', 'dark'] as const) {
