@@ -132,6 +132,32 @@ function cutSideways(page: Page): Promise<string[]> {
   });
 }
 
+/** Texts (shadow trees included) that reach past the screen's left or right edge. */
+function beyondScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const visit = (root: Node) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node instanceof Element && node.shadowRoot) visit(node.shadowRoot);
+        if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue;
+        const parent = node.parentElement;
+        if (!parent || parent.closest('style, script, .category-row') || !parent.checkVisibility({ visibilityProperty: true })) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const rect of range.getClientRects()) {
+          if (rect.width > 0 && (rect.left < -1 || rect.right > innerWidth + 1)) {
+            out.push(`${node.textContent.trim().slice(0, 40)}: ${Math.round(rect.left)}..${Math.round(rect.right)}`);
+            break;
+          }
+        }
+      }
+    };
+    visit(document.body);
+    return out;
+  });
+}
+
 /** The first painted background from the element up (across shadow roots): what its text is read on. */
 function background(locator: Locator): Promise<string> {
   return locator.evaluate((el) => {
@@ -299,6 +325,59 @@ test.describe('light and dark, smallest and largest size, 320 and 390 px', () =>
           expect(await cutSideways(page), 'video article').toEqual([]);
         });
       }
+    }
+  }
+});
+
+test.describe('system text at 200 % on a 320 px screen', () => {
+  // What the reader reaches, each with the failure or the long texts it shows.
+  const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
+    {
+      name: 'contact',
+      open: async (page) => {
+        await openMenuEntry(page, 'Contatti');
+        await settled(page);
+      },
+    },
+    {
+      name: 'credits',
+      open: async (page) => {
+        await openMenuEntry(page, 'Crediti');
+        await settled(page);
+      },
+    },
+    {
+      name: 'server page',
+      open: async (page) => {
+        await openMenuEntry(page, 'Chi siamo');
+        await expect(shown(page).locator('app-rich-text.page-body p').first()).toBeVisible();
+        await settled(page);
+      },
+    },
+    { name: 'video article', open: (page) => openArticle(page, VIDEO_ARTICLE) },
+    {
+      name: 'an article that cannot load',
+      open: async (page) => {
+        await page.route('**/api/new/*', (route) => route.fulfill({ status: 500, body: '{}' }));
+        await page.evaluate(() => window.dispatchEvent(new CustomEvent('push:opened', { detail: { id: 4242 } })));
+        await expect(shown(page).getByText('Articolo non disponibile.', { exact: false })).toBeVisible();
+        await settled(page);
+      },
+    },
+  ];
+
+  for (const [sizeName, factor] of [['the app at its default size', SMALLEST], ['the app at its largest size', LARGEST]] as const) {
+    for (const screen of screens) {
+      test(`${screen.name}, ${sizeName}: every text wraps within the screen`, async ({ openApp, page }) => {
+        await prepare(page, { width: 320, factor });
+        // The reader's default font size doubled: the root's share of it doubles.
+        await page.addInitScript(() => document.documentElement.style.setProperty('--system-text-scale', '2'));
+        await openHome(page, openApp);
+        expect(await cutSideways(page), 'home feed').toEqual([]);
+        await screen.open(page);
+        await page.screenshot({ path: `/tmp/shots-d3/${screen.name.replace(/\W+/g, '-')}-320-system-200-${factor === SMALLEST ? 'app-100' : 'app-200'}.png` });
+        expect({ cut: await cutSideways(page), beyond: await beyondScreen(page) }).toEqual({ cut: [], beyond: [] });
+      });
     }
   }
 });
