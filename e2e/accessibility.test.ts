@@ -14,6 +14,25 @@ test.describe('axe on every screen', () => {
   }
 });
 
+test.describe('axe at 320 px with the system text at 200 %', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    for (const [screen, reach] of Object.entries(SCREENS)) {
+      test(`${scheme}: ${screen}`, async ({ openApp, page }) => {
+        await page.setViewportSize({ width: 320, height: 568 });
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.addInitScript(() => {
+          window.open = () => null;
+          // The reader's default font size doubled: the root's share of it doubles.
+          document.documentElement.style.setProperty('--system-text-scale', '2');
+        });
+        await openApp();
+        await reach(page);
+        await expectNoAxeViolations(page, `${screen}, ${scheme}, 320 px, 200 %`);
+      });
+    }
+  }
+});
+
 interface AxNode {
   ignored: boolean;
   role?: { value: string };

@@ -132,6 +132,32 @@ function cutSideways(page: Page): Promise<string[]> {
   });
 }
 
+/** Texts (shadow trees included) that reach past the screen's left or right edge. */
+function beyondScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const visit = (root: Node) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node instanceof Element && node.shadowRoot) visit(node.shadowRoot);
+        if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue;
+        const parent = node.parentElement;
+        if (!parent || parent.closest('style, script, .category-row') || !parent.checkVisibility({ visibilityProperty: true })) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const rect of range.getClientRects()) {
+          if (rect.width > 0 && (rect.left < -1 || rect.right > innerWidth + 1)) {
+            out.push(`${node.textContent.trim().slice(0, 40)}: ${Math.round(rect.left)}..${Math.round(rect.right)}`);
+            break;
+          }
+        }
+      }
+    };
+    visit(document.body);
+    return out;
+  });
+}
+
 /** The first painted background from the element up (across shadow roots): what its text is read on. */
 function background(locator: Locator): Promise<string> {
   return locator.evaluate((el) => {
@@ -154,6 +180,30 @@ function contrast(a: string, b: string): number {
   };
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
+}
+
+/** The pixels of a box as a screenshot shows them, read by their place in CSS pixels. */
+async function drawn(page: Page, target: Locator): Promise<{ width: number; height: number; at: (x: number, y: number) => string }> {
+  const box = (await target.boundingBox())!;
+  const shot = await page.screenshot({ clip: box, animations: 'disabled', caret: 'hide' });
+  // Decoded by the page itself: the tests carry no image library.
+  const { pixels, width } = await page.evaluate(async (png) => {
+    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    return { pixels: Array.from(context.getImageData(0, 0, picture.width, picture.height).data), width: picture.width };
+  }, shot.toString('base64'));
+  const scale = width / box.width;
+  return {
+    width: box.width,
+    height: box.height,
+    at: (x, y) => {
+      const i = (Math.floor(y * scale) * width + Math.floor(x * scale)) * 4;
+      return `rgb(${pixels[i]}, ${pixels[i + 1]}, ${pixels[i + 2]})`;
+    },
+  };
 }
 
 test.describe('text size', () => {
@@ -279,6 +329,59 @@ test.describe('light and dark, smallest and largest size, 320 and 390 px', () =>
   }
 });
 
+test.describe('system text at 200 % on a 320 px screen', () => {
+  // What the reader reaches, each with the failure or the long texts it shows.
+  const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
+    {
+      name: 'contact',
+      open: async (page) => {
+        await openMenuEntry(page, 'Contatti');
+        await settled(page);
+      },
+    },
+    {
+      name: 'credits',
+      open: async (page) => {
+        await openMenuEntry(page, 'Crediti');
+        await settled(page);
+      },
+    },
+    {
+      name: 'server page',
+      open: async (page) => {
+        await openMenuEntry(page, 'Chi siamo');
+        await expect(shown(page).locator('app-rich-text.page-body p').first()).toBeVisible();
+        await settled(page);
+      },
+    },
+    { name: 'video article', open: (page) => openArticle(page, VIDEO_ARTICLE) },
+    {
+      name: 'an article that cannot load',
+      open: async (page) => {
+        await page.route('**/api/new/*', (route) => route.fulfill({ status: 500, body: '{}' }));
+        await page.evaluate(() => window.dispatchEvent(new CustomEvent('push:opened', { detail: { id: 4242 } })));
+        await expect(shown(page).getByText('Articolo non disponibile.', { exact: false })).toBeVisible();
+        await settled(page);
+      },
+    },
+  ];
+
+  for (const [sizeName, factor] of [['the app at its default size', SMALLEST], ['the app at its largest size', LARGEST]] as const) {
+    for (const screen of screens) {
+      test(`${screen.name}, ${sizeName}: every text wraps within the screen`, async ({ openApp, page }) => {
+        await prepare(page, { width: 320, factor });
+        // The reader's default font size doubled: the root's share of it doubles.
+        await page.addInitScript(() => document.documentElement.style.setProperty('--system-text-scale', '2'));
+        await openHome(page, openApp);
+        expect(await cutSideways(page), 'home feed').toEqual([]);
+        await screen.open(page);
+        await page.screenshot({ path: `/tmp/shots-d3/${screen.name.replace(/\W+/g, '-')}-320-system-200-${factor === SMALLEST ? 'app-100' : 'app-200'}.png` });
+        expect({ cut: await cutSideways(page), beyond: await beyondScreen(page) }).toEqual({ cut: [], beyond: [] });
+      });
+    }
+  }
+});
+
 test.describe('dark scheme', () => {
   for (const [screen, reach] of Object.entries(SCREENS)) {
     test(`axe finds nothing on the ${screen}`, async ({ openApp, page }) => {
@@ -315,23 +418,70 @@ test.describe('dark scheme', () => {
     await page.screenshot({ path: test.info().outputPath('dark-article.png') });
   });
 
-  test('a body that sets its own dark text colour stays readable: it lies on light paper', async ({ openApp, page }) => {
+  test('a body lies on the dark surface; only its colours that read under 4.5:1 there are replaced, until the scheme is light again', async ({ openApp, page }) => {
     await prepare(page, { scheme: 'dark' });
+    // [the paragraph, whether its own colours stay]
+    const cases: [string, boolean][] = [
+      ['<p style="color: #000000">Testo nero scelto dalla redazione.</p>', false],
+      ['<p style="color: #333333; background: #ffffff">Scuro su un riquadro bianco.</p>', true],
+      ['<p style="color: #ffcc00">Giallo che si legge sullo scuro.</p>', true],
+      ['<div style="background: #f0f0f0"><p style="color: #f5f5f5">Chiaro su un riquadro chiaro.</p></div>', false],
+      ['<p><a href="https://www.esempio.example/" style="color: #1f4e79">Un link blu scuro</a></p>', false],
+      ['<p>Testo senza colori.</p>', true],
+    ];
     await page.route('**/api/new/*', async (route) => {
       const response = await route.fetch();
       const { data } = (await response.json()) as { data: Record<string, unknown> };
-      const content = '<p style="color: #000000">Testo nero scelto dalla redazione.</p>' +
-        '<p style="color: #333333; background: #ffffff">Su fondo bianco.</p><p>Testo senza colori.</p>';
-      await route.fulfill({ response, json: { data: { ...data, content } } });
+      await route.fulfill({ response, json: { data: { ...data, content: cases.map(([markup]) => markup).join('') } } });
     });
     await openHome(page, openApp);
     await openArticle(page, VIDEO_ARTICLE);
-    const paragraphs = shown(page).locator('app-rich-text.detail-body p');
-    await expect(paragraphs).toHaveCount(3);
-    for (const paragraph of await paragraphs.all()) {
-      const text = await paragraph.evaluate((p) => getComputedStyle(p).color);
-      expect(contrast(text, await background(paragraph))).toBeGreaterThanOrEqual(4.5);
+    const body = shown(page).locator('app-rich-text.detail-body');
+    expect(contrast(await background(body), 'rgb(0, 0, 0)')).toBeLessThan(2);
+    const paragraphs = body.locator('p');
+    await expect(paragraphs).toHaveCount(cases.length);
+    const texts = body.locator('p > a, p:not(:has(a))');
+    const look = () => texts.evaluateAll((els) => els.map((el) => el.getAttribute('style') ?? ''));
+    const served = await look();
+    const readings: string[] = [];
+    for (const [i, text] of (await texts.all()).entries()) {
+      const ratio = contrast(await text.evaluate((el) => getComputedStyle(el).color), await background(text));
+      readings.push(`${cases[i][0]}: ${ratio >= 4.5 ? 'readable' : `${ratio.toFixed(2)}:1`}, ${served[i].includes('!important') ? 'replaced' : 'own colours'}`);
     }
+    expect(readings).toEqual(cases.map(([markup, kept]) => `${markup}: readable, ${kept ? 'own colours' : 'replaced'}`));
+    // The markup keeps its structure: a box that could not be read on is cleared, not removed.
+    await expect(body.locator('div[style] > p')).toHaveCount(1);
+
+    // In the light scheme every colour is the server's own again.
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => texts.evaluateAll((els) => els.map((el) => getComputedStyle(el).color))).toEqual([
+      'rgb(0, 0, 0)', 'rgb(51, 51, 51)', 'rgb(255, 204, 0)', 'rgb(245, 245, 245)', 'rgb(31, 78, 121)', 'rgb(34, 34, 34)',
+    ]);
+    expect((await look()).filter((style) => style.includes('!important'))).toEqual([]);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(async () => (await look()).filter((style) => style.includes('!important')).length).toBe(3);
+  });
+
+  test('the contact and credits logos have their names in a light ink', async ({ openApp, page }) => {
+    await prepare(page, { scheme: 'dark' });
+    await openHome(page, openApp);
+    const readable: Record<string, number> = {};
+    for (const [entry, logo] of [['Contatti', '.contact-logo'], ['Crediti', '.builder-logo']]) {
+      await openMenuEntry(page, entry);
+      await settled(page);
+      const picture = shown(page).locator(logo);
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      const surface = await background(picture);
+      const { width, height, at } = await drawn(page, picture);
+      // The name is written in the right-hand part of each logo, beside its mark.
+      let ink = 0;
+      for (let y = 0; y < height; y++) for (let x = Math.ceil(width * 0.4); x < width; x++) if (contrast(at(x, y), surface) >= 4.5) ink++;
+      readable[entry] = ink;
+      await shown(page).getByRole('button', { name: 'Indietro' }).click();
+      await settled(page);
+    }
+    expect(readable['Contatti']).toBeGreaterThan(300);
+    expect(readable['Crediti']).toBeGreaterThan(300);
   });
 });
 
@@ -410,6 +560,47 @@ test.describe('keyboard focus and touch targets', () => {
     });
   }
 
+  /**
+   * The colours drawn 1 px inside each edge of a box, at the middle of that edge, as a screenshot shows
+   * them: a declared outline that something paints over is not seen here.
+   */
+  async function edgePixels(page: Page, target: Locator): Promise<string[]> {
+    const { width, height, at } = await drawn(page, target);
+    return [at(1, height / 2), at(width - 2, height / 2), at(width / 2, 1), at(width / 2, height - 2)];
+  }
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`${scheme}: a focused menu or popover row shows its ring on all four sides`, async ({ openApp, page }) => {
+      await prepare(page, { scheme });
+      await openHome(page, openApp);
+      const rows: { name: string; reach: (page: Page) => Promise<void>; row: (page: Page) => Locator; leave: (page: Page) => Promise<void> }[] = [
+        { name: 'menu entry', reach: openMenu, row: (page) => page.locator('ion-menu ion-item').nth(1), leave: closeMenu },
+        {
+          name: 'popover row',
+          reach: openPopover,
+          row: (page) => popover(page).locator('ion-item.wishlist-row'),
+          leave: async (page) => {
+            await page.keyboard.press('Escape');
+            await expect(popover(page)).toHaveCount(0);
+          },
+        },
+      ];
+      const seen: string[] = [];
+      for (const { name, reach, row, leave } of rows) {
+        await reach(page);
+        await animationsDone(page);
+        const unfocused = await background(row(page));
+        await page.keyboard.press('Shift');
+        await row(page).locator('button').focus();
+        await expect(row(page)).toHaveClass(/ion-focused/);
+        const edges = await edgePixels(page, row(page));
+        seen.push(`${name}: ${edges.map((c) => (contrast(c, unfocused) >= 3 ? 'ring' : `${contrast(c, unfocused).toFixed(2)}:1`)).join(' ')}`);
+        await leave(page);
+      }
+      expect(seen).toEqual(rows.map((r) => `${r.name}: ring ring ring ring`));
+    });
+  }
+
   test('touch targets are at least 44 px each way', async ({ openApp, page }) => {
     await prepare(page);
     await openHome(page, openApp);
@@ -445,7 +636,7 @@ test.describe('keyboard focus and touch targets', () => {
     await settled(page);
     await openMenuEntry(page, 'Crediti');
     await settled(page);
-    await measure('credits button', shown(page).locator('.credits button'));
+    await measure('credits link', shown(page).locator('.credits a'));
     expect(small).toEqual([]);
   });
 });

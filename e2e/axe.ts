@@ -1,12 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-/**
- * The one audit the app fails on purpose: its screens do not zoom by gesture (the viewport forbids
- * scaling), and text grows through the options popover instead.
- */
-const DISABLED_RULES = ['meta-viewport'];
-
 /** A violation as a failing test shows it: the rule, its impact and where it was found. */
 export interface Finding {
   rule: string;
@@ -14,9 +8,9 @@ export interface Finding {
   targets: string[];
 }
 
-/** Runs axe over the page as shown now, with every rule but the viewport audit. */
+/** Runs axe over the page as shown now, every rule included. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
-  const results = await new AxeBuilder({ page }).disableRules(DISABLED_RULES).analyze();
+  const results = await new AxeBuilder({ page }).analyze();
   return results.violations.map((v) => ({
     rule: v.id,
     impact: v.impact,

@@ -3,6 +3,7 @@ import { FRAME_COVER_CLASS, FrameCovers, watchPictures } from '../../app/offline
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 import { openExternal } from './addresses';
+import { readableOnDark } from './dark-contrast';
 import { LINK_SELECTOR, innermostTarget, linkAddressOf } from './link-tap';
 import { loadSanitizer } from './sanitizer';
 
@@ -41,6 +42,9 @@ export function bodyRoot(richText: Element): ShadowRoot | null {
  * then restyle only that inner element, while this one keeps its containment, which confines fixed
  * positions and painting to the body's box.
  *
+ * In the dark scheme the body's own colours are kept where they read on the dark surface and replaced by
+ * the theme's where they would not (dark-contrast.ts).
+ *
  * A tap right on a link is the screen's link-tap hook's to open. Nothing inside a body may navigate the app
  * itself away, so every other tap within a link (a bold word in its text, a picture it wraps) is stopped
  * here and its link opens in the system browser too; forms are never submitted, and no popover or dialog
@@ -67,6 +71,8 @@ export class RichTextComponent {
   private readonly frames: FrameCovers | undefined;
   // Only the latest markup may land, however the loads interleave.
   private version = 0;
+  private readonly darkScheme: MediaQueryList | undefined;
+  private undoDarkColours: (() => void) | undefined;
 
   constructor() {
     const inner = this.host.ownerDocument.createElement('div');
@@ -79,9 +85,13 @@ export class RichTextComponent {
     const stopPictures = watchPictures(this.root, texts);
     const view = this.host.ownerDocument.defaultView;
     this.frames = view ? new FrameCovers(view, texts.langVideoOffline) : undefined;
+    this.darkScheme = view?.matchMedia?.('(prefers-color-scheme: dark)');
+    const schemeChanged = () => this.fitColoursToScheme();
+    this.darkScheme?.addEventListener?.('change', schemeChanged);
     inject(DestroyRef).onDestroy(() => {
       stopPictures();
       this.frames?.dispose();
+      this.darkScheme?.removeEventListener?.('change', schemeChanged);
     });
     effect(() => this.render(this.html()));
   }
@@ -103,6 +113,25 @@ export class RichTextComponent {
     this.root.innerHTML = purified;
     this.root.prepend(style);
     this.frames?.coverWhileOffline(this.root);
+    this.undoDarkColours = undefined;
+    this.fitColoursToScheme();
+  }
+
+  /**
+   * In the dark scheme the body lies on the app's dark surface: the server's colours that would read under
+   * 4.5:1 there are replaced by the theme's; back in the light scheme they are its own again.
+   */
+  private fitColoursToScheme(): void {
+    this.undoDarkColours?.();
+    this.undoDarkColours = undefined;
+    const view = this.host.ownerDocument.defaultView;
+    if (!view || !this.darkScheme?.matches || !this.host.isConnected) return;
+    const style = view.getComputedStyle(this.host);
+    this.undoDarkColours = readableOnDark(this.root, view, {
+      text: style.color,
+      link: style.getPropertyValue('--zem-accent').trim() || style.color,
+      base: style.getPropertyValue('--ion-background-color').trim() || 'rgb(18, 18, 18)',
+    });
   }
 
   protected onClick(event: MouseEvent): void {

@@ -27,9 +27,17 @@ describe('CreditsPage', () => {
   it('the logo block and the second text open the builder site, the third the company site, the first nothing', () => {
     const { element, fakes: { browser } } = createInfoScreen(CreditsPage);
     const { credits } = TestBed.inject(VariablesGlobalProvider);
+    // Links to a screen reader, with their addresses; a tap never navigates the app itself.
+    expect([...element.querySelectorAll('.credits a')].map((a) => [a.className, a.getAttribute('href')])).toEqual([
+      ['builder-block', credits.builderSiteAddress], ['credits-more', credits.builderSiteAddress],
+      ['credits-company', credits.companySiteAddress],
+    ]);
+    const navigated: boolean[] = [];
+    element.addEventListener('click', (event) => navigated.push(!event.defaultPrevented));
     for (const selector of ['.credits-claim', '.builder-logo', '.credits-more b', '.credits-company ion-icon']) {
       element.querySelector<HTMLElement>(selector)!.click();
     }
+    expect(navigated).toEqual([true, false, false, false]);
     expect(browser.calls).toEqual([
       ['open', credits.builderSiteAddress], ['open', credits.builderSiteAddress], ['open', credits.companySiteAddress],
     ]);

@@ -30,6 +30,12 @@ export class CreditsPage extends InfoScreen {
     addIcons({ link });
   }
 
+  /** A tap on one of the screen's links: the system browser opens it, never the app's own view. */
+  protected openLink(event: Event, address: string): void {
+    event.preventDefault();
+    this.openWithSystemBrowser(address);
+  }
+
   openWithSystemBrowser(address: string): void {
     this.browser.open(address);
   }
