@@ -1,17 +1,6 @@
 import type { Page } from '@playwright/test';
 import { settled } from './axe';
-import { expect, test } from './fixtures';
-
-/** Holds the app's main bundle back until `release`, so the early cards stand for as long as a test needs. */
-async function holdApp(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/main-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
+import { expect, holdApp, test } from './fixtures';
 
 /** Layout shifts from the start, whether early cards ever stood, and the feed requests the page made. */
 async function watch(page: Page): Promise<{ feedRequests: () => number }> {

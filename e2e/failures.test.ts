@@ -1,21 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const FEED_FAILED = 'Impossibile caricare le notizie. Controlla la connessione e riprova.';
-const SEARCH_FAILED = 'Impossibile completare la ricerca. Controlla la connessione e riprova.';
-const NEXT_FAILED = 'Impossibile caricare altre notizie. Riprova più tardi.';
-
-const shown = (page: Page) => page.locator('app-home:not(.ion-page-hidden)').last();
-const cards = (page: Page) => shown(page).locator('.card');
-
-async function openSearch(page: Page, words: string) {
-  await page.getByRole('button', { name: 'Apri il menu' }).click();
-  await page.locator('ion-menu').getByRole('button', { name: 'Cerca' }).click();
-  const field = shown(page).getByRole('searchbox', { name: 'Cerca' });
-  await field.fill(words);
-  await field.press('Enter');
-  return field;
-}
+import { cards, FEED_FAILED, NEXT_FAILED, openSearch, SEARCH_FAILED, shown } from './home-screen';
 
 test.describe('when the network fails', () => {
   test('first start with nothing cached: the failure is told, the row is usable, "Riprova" loads the feed', async ({ demo, page }) => {

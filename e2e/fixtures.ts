@@ -93,3 +93,17 @@ export async function expectConsoleLine(lines: string[], line: string | RegExp):
     })
     .toBe(true);
 }
+
+/**
+ * Holds the app's main bundle back until the returned function is called, so the early cards
+ * stand, painted before the app takes over, for as long as a test needs.
+ */
+export async function holdApp(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

@@ -1,24 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { cards, FEED_FAILED, NEXT_FAILED, openSearch, SEARCH_FAILED, shown } from './home-screen';
 
-const FEED_FAILED = 'Impossibile caricare le notizie. Controlla la connessione e riprova.';
-const SEARCH_FAILED = 'Impossibile completare la ricerca. Controlla la connessione e riprova.';
-const NEXT_FAILED = 'Impossibile caricare altre notizie. Riprova più tardi.';
 // Where the screenshots the reviewers look at go; test output folders are wiped on every run.
 const SHOTS = process.env['SHOTS_DIR'] ?? '/tmp/shots-e2';
 
-const shown = (page: Page) => page.locator('app-home:not(.ion-page-hidden)').last();
-const cards = (page: Page) => shown(page).locator('.card');
 const moreButton = (page: Page) => shown(page).locator('.more-button');
-
-async function openSearch(page: Page, words: string) {
-  await page.getByRole('button', { name: 'Apri il menu' }).click();
-  await page.locator('ion-menu').getByRole('button', { name: 'Cerca' }).click();
-  const field = shown(page).getByRole('searchbox', { name: 'Cerca' });
-  await field.fill(words);
-  await field.press('Enter');
-}
 
 async function shot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true });

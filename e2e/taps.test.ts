@@ -1,16 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-/** Holds the app's main bundle back until `release`, so the early cards stand while the reader taps. */
-async function holdApp(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/main-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
+import { expect, holdApp, test } from './fixtures';
 
 /** A phone's processor and network, so the hand-over and the later elements come as late as they do there. */
 async function slowDown(page: Page): Promise<void> {

@@ -13,25 +13,14 @@
 //   --plain    served without compression; --fast     no throttling. Chromium from PATH or CHROMIUM_PATH.
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium.mjs';
 import { median } from './median.mjs';
-import { PHONE, keptByWorker, phoneContext, serve, throttle } from './phone.mjs';
+import { PHONE, alternately, appAgainstStaticOptions, keptByWorker, phoneContext, serve, throttle } from './phone.mjs';
 import { withStaticPages } from './static-pages.mjs';
 
-const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-const { values: opts } = parseArgs({
-  options: {
-    runs: { type: 'string', default: '5' },
-    www: { type: 'string', default: path.join(root, 'www') },
-    plain: { type: 'boolean', default: false },
-    fast: { type: 'boolean', default: false },
-  },
-});
-const runs = Number(opts.runs);
-if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs wants a whole number above 0, not ${opts.runs}`);
+const opts = appAgainstStaticOptions();
+const { runs } = opts;
 const executablePath = chromiumPath();
 
 const { dir: www } = withStaticPages(opts.www, { list: ['tap.js'], article: ['seen.js'] });
@@ -108,10 +97,7 @@ async function staticPage() {
   return seen;
 }
 
-const results = { app: [], static: [] };
-for (let i = 0; i < runs; i++) {
-  for (const name of i % 2 === 0 ? ['app', 'static'] : ['static', 'app']) results[name].push(await (name === 'app' ? app() : staticPage()));
-}
+const results = await alternately(runs, { app, static: staticPage });
 await browser.close();
 server.close();
 rmSync(www, { recursive: true, force: true });

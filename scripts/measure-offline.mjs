@@ -3,22 +3,22 @@
 // start once the offline worker holds the build, and a start with the network off. Prints the medians
 // and the warm and offline starts as fractions of the cold one, on two networks: this machine's loopback,
 // and a slow mobile one (150 ms round trip, 1.6 Mbit/s shared by all downloads) made by a small proxy in
-// front of the demo service, which the worker's own downloads go through too.
+// front of the demo service, which the worker's own downloads go through too. The service has compressed
+// every file once before the first start, so no cold start pays for that.
 // Usage: npm run build && node scripts/measure-offline.mjs   (Chromium from PATH or CHROMIUM_PATH; the
 // build from www/, or from DEMO_WWW)
-import { spawn } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium.mjs';
 import { median } from './median.mjs';
+import { keptByWorker, serve } from './phone.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const executablePath = chromiumPath();
-const www = process.env.DEMO_WWW ? ['--www', process.env.DEMO_WWW] : [];
-const server = spawn(process.execPath, [path.join(root, 'demo-server/server.mjs'), '--port', '0', ...www], { stdio: ['ignore', 'pipe', 'inherit'] });
-const direct = await new Promise((resolve) => server.stdout.on('data', (d) => { const m = /(http:\/\/\S+)/.exec(String(d)); if (m) resolve(m[1]); }));
+const server = await serve(process.env.DEMO_WWW ?? path.join(root, 'www'));
+const direct = server.url;
 
 /** A proxy to the demo service that answers after `rttMs` and sends every answer's bytes over one link of `kbps`. */
 function slowNetwork(rttMs, kbps) {
@@ -66,25 +66,6 @@ async function firstCard(context, url) {
   return { page, ms };
 }
 
-/** Waits until the worker controls the page and holds every file of the build. */
-async function untilKept(page) {
-  for (const started = Date.now(); Date.now() - started < 60_000; await page.waitForTimeout(200)) {
-    const kept = await page.evaluate(async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const { assetGroups } = await (await fetch('/ngsw.json?ngsw-bypass=1')).json();
-      const urls = assetGroups.flatMap((group) => group.urls);
-      for (const name of await caches.keys()) {
-        if (!name.endsWith(':assets:app:cache')) continue;
-        const cache = await caches.open(name);
-        if ((await Promise.all(urls.map((u) => cache.match(u)))).every(Boolean)) return true;
-      }
-      return false;
-    });
-    if (kept) return;
-  }
-  throw new Error('the offline worker did not take the build within 60 s');
-}
-
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
 
 async function measure(name, url) {
@@ -92,7 +73,7 @@ async function measure(name, url) {
   for (let i = 0; i < 5; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'allow' });
     const cold = await firstCard(context, url);
-    await untilKept(cold.page);
+    await keptByWorker(cold.page);
     await cold.page.close();
     const warm = await firstCard(context, url);
     await warm.page.close();
@@ -115,4 +96,4 @@ const slow = await slowNetwork(150, 1600);
 await measure('slow mobile network (150 ms, 1.6 Mbit/s)', slow.url);
 slow.close();
 await browser.close();
-server.kill();
+server.close();

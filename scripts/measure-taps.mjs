@@ -10,25 +10,14 @@
 //   --plain   served without compression; --fast  no throttling. Chromium from PATH or CHROMIUM_PATH.
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium.mjs';
 import { median } from './median.mjs';
-import { PHONE, phoneContext, serve, throttle } from './phone.mjs';
+import { PHONE, alternately, appAgainstStaticOptions, phoneContext, serve, throttle } from './phone.mjs';
 import { withStaticPages } from './static-pages.mjs';
 
-const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-const { values: opts } = parseArgs({
-  options: {
-    runs: { type: 'string', default: '5' },
-    www: { type: 'string', default: path.join(root, 'www') },
-    plain: { type: 'boolean', default: false },
-    fast: { type: 'boolean', default: false },
-  },
-});
-const runs = Number(opts.runs);
-if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs wants a whole number above 0, not ${opts.runs}`);
+const opts = appAgainstStaticOptions();
+const { runs } = opts;
 const executablePath = chromiumPath();
 
 // The static article page says when its title is on screen, on the list's clock, and counts its loads.
@@ -110,10 +99,7 @@ async function staticPage() {
   return { ...r, most: 1 };
 }
 
-const results = { app: [], static: [] };
-for (let i = 0; i < runs; i++) {
-  for (const name of i % 2 === 0 ? ['app', 'static'] : ['static', 'app']) results[name].push(await (name === 'app' ? app() : staticPage()));
-}
+const results = await alternately(runs, { app, static: staticPage });
 await browser.close();
 server.close();
 rmSync(www, { recursive: true, force: true });

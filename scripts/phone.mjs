@@ -2,11 +2,39 @@
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
 export const PHONE = 'CPU 4× slower, 150 ms round trip, 1.6 Mbps down, 750 kbps up, 412×860';
+
+/**
+ * The options of a script that sets the app against a static page: `--runs N` (each, default 5), `--www DIR`
+ * (the built app, default www/), `--plain` (served without compression), `--fast` (no throttling).
+ */
+export function appAgainstStaticOptions() {
+  const { values } = parseArgs({
+    options: {
+      runs: { type: 'string', default: '5' },
+      www: { type: 'string', default: path.join(root, 'www') },
+      plain: { type: 'boolean', default: false },
+      fast: { type: 'boolean', default: false },
+    },
+  });
+  const runs = Number(values.runs);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs wants a whole number above 0, not ${values.runs}`);
+  return { ...values, runs };
+}
+
+/** `runs` rounds of the app and the static page, their order swapped every round so neither always goes first. */
+export async function alternately(runs, measure) {
+  const results = { app: [], static: [] };
+  for (let i = 0; i < runs; i++) {
+    for (const name of i % 2 === 0 ? ['app', 'static'] : ['static', 'app']) results[name].push(await measure[name]());
+  }
+  return results;
+}
 
 /** A fresh context at the phone's viewport; `throttle(page)` slows that page's CPU and network. */
 export async function phoneContext(browser) {
