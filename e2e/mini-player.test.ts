@@ -36,7 +36,7 @@ const sourceOf = (page: Page) => liveVideo(page).evaluate((v: HTMLVideoElement) 
 async function openMenu(page: Page): Promise<void> {
   await shown(page).getByRole('button', { name: 'Apri il menu' }).click();
   // A choice made while the menu is still sliding in would leave it open.
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen?.())).toBe(true);
 }
 
 async function settled(page: Page): Promise<void> {
@@ -46,7 +46,7 @@ async function settled(page: Page): Promise<void> {
 async function menuEntry(page: Page, entry: string): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu ion-item', { hasText: entry }).first().click();
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(false);
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen?.())).toBe(false);
   await settled(page);
 }
 
