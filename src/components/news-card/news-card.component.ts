@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, effect, inject, input, output, untracked } from '@angular/core';
+import { OfflineMarks } from '../../content/offline-marks';
 import type { NewsItem } from '../../content/records';
-import { CARD_HOST, markFavourite, renderCard } from './card-markup';
+import { CARD_HOST, markFavourite, markSaved, renderCard } from './card-markup';
 
 /** The card's controls, one of each. */
 const FOCUSABLE = ['.card-body', '.favourite-button', '.share-button'];
@@ -35,9 +36,14 @@ export class NewsCardComponent {
       starred: () => this.starred.emit(),
       shared: () => this.shared.emit(),
     };
+    const offline = inject(OfflineMarks);
+    const saved = (): boolean => offline.saved().has(String(this.item().id));
     let card: HTMLElement | undefined;
     effect(() => {
-      const drawn = renderCard(host.ownerDocument, this.item(), this.eager(), untracked(this.favourite), handlers);
+      const drawn = renderCard(host.ownerDocument, this.item(), this.eager(), untracked(this.favourite), handlers, {
+        saved: untracked(saved),
+        pictureOnTap: untracked(offline.pictureOnTap),
+      });
       if (card) {
         // A list replaced under the reader (a late answer) keeps the keyboard where it was.
         const focused = FOCUSABLE.find((selector) => card!.querySelector(selector) === host.ownerDocument.activeElement);
@@ -51,6 +57,10 @@ export class NewsCardComponent {
     effect(() => {
       const favourite = this.favourite();
       if (card) markFavourite(card, favourite);
+    });
+    effect(() => {
+      const isSaved = saved();
+      if (card) markSaved(card, isSaved);
     });
   }
 }
