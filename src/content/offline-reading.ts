@@ -164,14 +164,18 @@ export class OfflineSaver {
       while (current() && this.queue.length > 0) {
         if (!(await this.deps.conditions.allowed())) break;
         const next = this.queue.shift()!;
-        await this.saveOne(next.item, next.at, current);
+        // An article that does not fit leaves out the older ones after it, but not the favourites.
+        if ((await this.saveOne(next.item, next.at, current)) === 'no room') {
+          const favourites = this.deps.favourites().ids;
+          this.queue = this.queue.filter(({ item }) => favourites.has(String(item.id)));
+        }
       }
     } finally {
       this.saving.set(false);
     }
   }
 
-  private async saveOne(item: NewsItem, at: number, current: () => boolean): Promise<void> {
+  private async saveOne(item: NewsItem, at: number, current: () => boolean): Promise<'no room' | void> {
     const id = String(item.id);
     const known = this.entries().find((entry) => entry.id === id);
     if (known) {
@@ -180,7 +184,7 @@ export class OfflineSaver {
       return;
     }
     const favourite = this.deps.favourites().ids.has(id);
-    if (!favourite && !this.roomFor(at, 0, false, true)) return;
+    if (!favourite && !this.roomFor(at, 0, false, true)) return 'no room';
 
     const { conditions, source } = this.deps;
     await conditions.quiet();
@@ -205,7 +209,7 @@ export class OfflineSaver {
       bytes += picture.size;
     }
     if (!current()) return;
-    if (!this.roomFor(at, bytes, favourite, false)) return;
+    if (!this.roomFor(at, bytes, favourite, false)) return 'no room';
     await this.makeRoom(at, bytes, favourite);
 
     const { storage } = this.deps;
