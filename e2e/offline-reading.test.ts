@@ -63,14 +63,37 @@ async function latestIds(page: Page): Promise<string[]> {
   });
 }
 
-/** Every picture of the shown article, its body's included, has been drawn from a real picture. */
-async function everyPictureDrawn(screen: Locator): Promise<boolean> {
+/**
+ * The shown article's pictures, its body's included: how many are still loading, and how many show a
+ * placeholder instead of a picture.
+ */
+async function picturesOf(screen: Locator): Promise<{ loading: number; placeholders: number }> {
   return screen.evaluate((root) => {
-    const body = root.querySelector('app-rich-text')?.shadowRoot;
+    const body = root.querySelector('app-rich-text .rich-text-body')?.shadowRoot;
     const pictures = [...root.querySelectorAll('img'), ...(body ? [...body.querySelectorAll('img')] : [])];
-    return pictures.every((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && !img.hasAttribute('data-unavailable'));
+    return {
+      loading: pictures.filter((img) => !img.complete).length,
+      placeholders: pictures.filter((img) => img.hasAttribute('data-unavailable') || img.naturalWidth === 0).length,
+    };
   });
 }
+
+/** How many of an article's body pictures are no picture even online (a damaged body's `src=x`). */
+async function brokenOnline(page: Page, id: string): Promise<number> {
+  return page.evaluate(async (articleId) => {
+    const { data } = (await (await fetch(`api/new/${articleId}`)).json()) as { data: { content?: string } };
+    const body = new DOMParser().parseFromString(data.content ?? '', 'text/html');
+    let broken = 0;
+    for (const img of body.querySelectorAll('img')) {
+      const answer = await fetch(new URL(img.getAttribute('src') ?? '', document.baseURI)).catch(() => undefined);
+      if (!answer?.ok || !answer.headers.get('content-type')?.startsWith('image/')) broken++;
+    }
+    return broken;
+  }, id);
+}
+
+const bodyPictures = (screen: Locator): Promise<number> =>
+  screen.evaluate((root) => root.querySelector('app-rich-text .rich-text-body')?.shadowRoot?.querySelectorAll('img').length ?? 0);
 
 async function openArticle(page: Page, id: string): Promise<Locator> {
   await page.evaluate((articleId) => window.dispatchEvent(new CustomEvent('push:opened', { detail: { id: articleId } })), id);
@@ -93,11 +116,15 @@ test.describe('offline reading after one visit', () => {
     const entries = await savedWhenDone(page);
     expect(entries.map((entry) => entry.id)).toEqual(latest);
     await expect(home(page).locator('app-news-card').first().getByText(SAVED_MARK)).toBeVisible();
+    const broken = new Map<string, number>();
+    for (const id of latest) broken.set(id, await brokenOnline(page, id));
 
     await context.setOffline(true);
+    let inBodies = 0;
     for (const id of latest) {
       const screen = await openArticle(page, id);
-      await expect.poll(() => everyPictureDrawn(screen), { message: `pictures of ${id}` }).toBe(true);
+      await expect.poll(() => picturesOf(screen), { message: `pictures of ${id}` }).toEqual({ loading: 0, placeholders: broken.get(id) });
+      inBodies += await bodyPictures(screen);
       const gallery = await page.evaluate(async (articleId) => {
         const cache = await caches.open('zem-offline-reading');
         const copy = await cache.match(new URL(`offline-reading/copy/${encodeURIComponent(articleId)}`, document.baseURI).href);
@@ -121,6 +148,8 @@ test.describe('offline reading after one visit', () => {
       await screen.getByRole('button', { name: 'Indietro' }).click();
       await expect(page.locator('app-detailnew')).toHaveCount(0);
     }
+    // The demo's bodies with pictures among the 30 were looked at too.
+    expect(inBodies).toBeGreaterThan(0);
   });
 
 });

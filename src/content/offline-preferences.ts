@@ -25,9 +25,12 @@ export function toggleDataSaver(store: PreferenceStore): boolean {
   return on;
 }
 
-/** The saved figure: "30 articoli, 12 MB" (one decimal below 10 MB, so a small save is not "0 MB"). */
+/**
+ * The saved figure: "30 articoli, 12 MB"; one decimal below 10 MB, and at least "0,1" for anything saved, so a
+ * small save never reads as nothing.
+ */
 export function savedFigure(articles: number, bytes: number, words: { one: string; many: string }): string {
   const mb = bytes / (1024 * 1024);
-  const shown = mb >= 10 || mb === 0 ? String(Math.round(mb)) : mb.toFixed(1).replace('.', ',');
+  const shown = mb >= 10 || bytes === 0 ? String(Math.round(mb)) : Math.max(0.1, mb).toFixed(1).replace('.', ',');
   return `${articles} ${articles === 1 ? words.one : words.many}, ${shown} MB`;
 }

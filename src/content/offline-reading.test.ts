@@ -280,6 +280,7 @@ describe('the connection and the figure', () => {
     [30, 12 * 1024 * 1024, '30 articoli, 12 MB'],
     [1, 400 * 1024, '1 articolo, 0,4 MB'],
     [0, 0, '0 articoli, 0 MB'],
+    [30, 36_000, '30 articoli, 0,1 MB'],
   ])('%i articles of %i bytes read "%s"', (articles, bytes, text) => {
     expect(savedFigure(articles, bytes, { one: 'articolo', many: 'articoli' })).toBe(text);
   });
