@@ -61,6 +61,8 @@ interface Control {
   next: NewsItem[] | undefined;
   articleFails: boolean;
   allowed: () => boolean;
+  /** Pictures in each gallery (2 unless told). */
+  gallery?: number;
 }
 
 async function setup(options: Setup = {}) {
@@ -83,7 +85,10 @@ async function setup(options: Setup = {}) {
     storage,
     source: {
       article: (id) => ask(`new/${id}`, control.articleFails ? undefined : { id, title: `article ${id}`, anteprima: `/media/${id}-cover.jpg`, content: `<p>x</p><img src="/media/${id}-body.jpg">` }),
-      images: (id) => ask<NewsImage[]>(`images/${id}`, [{ url: `/media/${id}-a-150x150.jpg` }, { url: `/media/${id}-b-150x150.jpg` }]),
+      images: (id) =>
+        ask<NewsImage[]>(`images/${id}`, control.gallery
+          ? Array.from({ length: control.gallery }, (_, n) => ({ url: `/media/${id}-g${n}.jpg` }))
+          : [{ url: `/media/${id}-a-150x150.jpg` }, { url: `/media/${id}-b-150x150.jpg` }]),
       nextPage: () => ask('news?page=2', control.next),
       picture: (address) => ask(address, new Blob([new Uint8Array(options.pictureBytes ?? 100)], { type: 'image/jpeg' })),
     },
@@ -158,6 +163,14 @@ describe('OfflineSaver', () => {
     expect(storage.pictures.size).toBe(kept * 4);
   });
 
+  it('fetches no more of a huge gallery than the bound could keep', async () => {
+    const { saver, requests, control } = await setup({ feedNext: [], limits: { articles: 30, bytes: 10_000 }, pictureBytes: 1000 });
+    control.gallery = 1000;
+    await saver.feedArrived(feed(1, 1));
+    expect(requests.filter((request) => request.includes('/media/')).length).toBeLessThanOrEqual(11);
+    expect(saver.entries()).toEqual([]);
+  });
+
   it('saves the favourites too and never drops them while they are favourites', async () => {
     const favourites = [{ id: 99, title: 'favourite' }, feedItem(30)];
     const { saver, savedIds, store, control } = await setup({ feedNext: feed(16, 30), favourites });
@@ -189,8 +202,9 @@ describe('OfflineSaver', () => {
     expect(requests).not.toContain('new/5');
     expect(JSON.parse(backend.entries.get('zemwishlist')!)).toEqual(favourites);
 
+    const asked = requests.length;
     await saver.feedArrived(feed(1, 15));
-    expect(requests).not.toContain('new/5');
+    expect(requests).toHaveLength(asked);
   });
 
   it('stops when the store refuses the list of saved articles, with nothing half saved', async () => {

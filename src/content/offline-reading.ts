@@ -119,6 +119,7 @@ export class OfflineSaver {
    * favourites, are queued in place of what was waiting. Resolves when the queue is done or given up.
    */
   feedArrived(list: readonly NewsItem[]): Promise<void> {
+    if (this.stopped()) return Promise.resolve();
     const now = this.deps.now();
     this.queue = list.filter(isRecord).slice(0, this.limits.articles).map((item, place) => ({ item, at: now - place }));
     const wanted = this.queue.length < this.limits.articles ? 'more' : 'enough';
@@ -199,7 +200,10 @@ export class OfflineSaver {
     const already = new Set(this.entries().flatMap((entry) => entry.pictures));
     const fetched: [string, Blob][] = [];
     let bytes = utf8.encode(JSON.stringify({ record, images })).length;
+    // A huge gallery is not fetched past what could ever be kept.
+    const room = this.limits.bytes - sum(this.kept(at));
     for (const address of pictures) {
+      if (bytes > room) return 'no room';
       if (already.has(address)) continue;
       await conditions.quiet();
       if (!current()) return;
@@ -239,12 +243,17 @@ export class OfflineSaver {
    */
   private roomFor(at: number, bytes: number, favourite: boolean, countOnly: boolean): boolean {
     const favourites = this.deps.favourites().ids;
-    const entries = this.entries();
-    const kept = entries.filter((entry) => favourites.has(entry.id) || entry.at >= at);
+    const kept = this.kept(at);
     const keptArticles = kept.filter((entry) => !favourites.has(entry.id)).length;
     if (!favourite && keptArticles >= this.limits.articles) return false;
     if (countOnly) return true;
     return sum(kept) + bytes <= this.limits.bytes;
+  }
+
+  /** What an article saved at `at` cannot drop: the favourites and the newer articles. */
+  private kept(at: number): SavedEntry[] {
+    const favourites = this.deps.favourites().ids;
+    return this.entries().filter((entry) => favourites.has(entry.id) || entry.at >= at);
   }
 
   /** Drops the oldest articles that are not favourites until one of `bytes` fits. */
