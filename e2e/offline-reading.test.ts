@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
+test.use({ offlineReading: true });
+
 /** Until the service worker holds every file of the build, the app cannot go on offline. */
 async function waitUntilKeptOffline(page: Page): Promise<void> {
   await expect
@@ -111,11 +113,16 @@ test.describe('offline reading after one visit', () => {
   test('after one visit, offline, every saved article opens with every picture drawn and its gallery full', async ({ openApp, page, context }) => {
     test.setTimeout(180_000);
     await openApp();
+    const firstTitle = home(page).locator('app-news-card .card-title').nth(1);
+    await expect(firstTitle).toBeVisible();
+    const before = await firstTitle.boundingBox();
     await waitUntilKeptOffline(page);
     const latest = await latestIds(page);
     const entries = await savedWhenDone(page);
     expect(entries.map((entry) => entry.id)).toEqual(latest);
     await expect(home(page).locator('app-news-card').first().getByText(SAVED_MARK)).toBeVisible();
+    // The marks came while the cards were on screen, and moved none of them.
+    expect(await firstTitle.boundingBox()).toEqual(before);
     const broken = new Map<string, number>();
     for (const id of latest) broken.set(id, await brokenOnline(page, id));
 

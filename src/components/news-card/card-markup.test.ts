@@ -148,7 +148,7 @@ describe('card and header icons', () => {
 describe('offline reading on a card', () => {
   it('a saved article carries its mark under the date, set and taken off in place', () => {
     const card = renderCard(document, full, true, false, undefined, { saved: true });
-    expect(card.querySelector('.card-date + .card-saved')?.textContent).toBe('Disponibile offline');
+    expect(card.querySelector('.card-date > .card-saved')?.textContent).toBe('Disponibile offline');
     markSaved(card, true);
     expect(card.querySelectorAll('.card-saved')).toHaveLength(1);
     markSaved(card, false);

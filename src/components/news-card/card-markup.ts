@@ -147,7 +147,10 @@ export function markFavourite(card: HTMLElement, favourite: boolean): void {
   glyph.setAttribute('aria-hidden', 'true');
 }
 
-/** Sets a drawn card's mark of an article saved for offline reading, in place. */
+/**
+ * Sets a drawn card's mark of an article saved for offline reading, in place. It sits at the end of the date
+ * line, within that line's height: cards already on screen do not move as their articles are saved.
+ */
 export function markSaved(card: HTMLElement, saved: boolean): void {
   const mark = card.querySelector('.card-saved');
   if (!saved) return mark?.remove();
@@ -155,5 +158,5 @@ export function markSaved(card: HTMLElement, saved: boolean): void {
   const node = card.ownerDocument.createElement('span');
   node.className = 'card-saved';
   node.textContent = CARD_OFFLINE_TEXTS.saved;
-  card.querySelector('.card-date')?.after(node);
+  card.querySelector('.card-date')?.append(node);
 }
