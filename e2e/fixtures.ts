@@ -20,9 +20,30 @@ interface Fixtures {
   consoleLines: string[];
   /** Opens the app on the demo service and waits for the root screen. */
   openApp: (path?: string) => Promise<Page>;
+  /** Whether the app saves the latest articles for offline reading in the background (off unless a test is about it). */
+  offlineReading: boolean;
+  offlineReadingSwitch: void;
 }
 
 export const test = base.extend<Fixtures>({
+  offlineReading: [false, { option: true }],
+  // The save runs after the first screen and asks for articles and pictures of its own: the other tests
+  // count the reader's requests, and answer them with routes of their own, so for them it is off.
+  offlineReadingSwitch: [
+    async ({ page, offlineReading }, use) => {
+      if (!offlineReading) {
+        await page.addInitScript(() => {
+          try {
+            if (localStorage.getItem('zemofflinereading') === null) localStorage.setItem('zemofflinereading', '0');
+          } catch {
+            // A store filled on purpose takes nothing more; the save then stops at its first write.
+          }
+        });
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   demo: async ({}, use) => {
     const server = await startDemo();

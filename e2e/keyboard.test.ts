@@ -102,7 +102,7 @@ test('the whole journey by keyboard: menu, category, article, star, text size, a
   await expect.poll(() => page.evaluate(() => localStorage.getItem('zemfontSize'))).toBe('1.1');
   await expectFocus(page, { name: 'Aumenta dimensione testo', screen: 'ion-popover' });
   // Focus goes round inside the popover, never behind it.
-  await tabTo(page, named('Aumenta dimensione testo'), { within: 'ion-popover', max: 5 });
+  await tabTo(page, named('Aumenta dimensione testo'), { within: 'ion-popover', max: 8 });
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-popover')).toHaveCount(0);
   await expectFocus(page, { name: 'Opzioni', screen: 'app-detailnew' });

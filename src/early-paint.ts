@@ -9,8 +9,9 @@ import { CARD_HOST, EAGER_CARDS, renderCard } from './components/news-card/card-
 import { PLACEHOLDER_PILL_WIDTHS } from './components/category-bar/placeholder';
 import { offerEarlyAnswer } from './content/early-answer';
 import { isRecord, normaliseList, parseJsonList, type NewsItem } from './content/records';
-import { FONT_SIZE, WISHLIST } from './content/store-keys';
+import { DATA_SAVER, FONT_SIZE, OFFLINE_SAVED, WISHLIST } from './content/store-keys';
 import { WISHLIST_CAP, markFavourites } from './content/wishlist';
+import { isMeteredConnection } from './platform/web/network.web';
 import { formatPubDate } from './text/dates';
 import { markEmbeddedVideo } from './text/frames';
 import { restoreTextScale } from './theme/text-size';
@@ -131,10 +132,14 @@ export function paint(items: NewsItem[], channel: string): HTMLElement | undefin
   const doc = document;
   const list = doc.createElement('div');
   list.className = 'news-list';
+  // The data saver's rule, as the app's cards follow it: on a metered connection no picture until tapped.
+  const pictureOnTap = stored(channel, DATA_SAVER) === '1' && isMeteredConnection((navigator as { connection?: never }).connection);
+  // The saved articles' marks too, so the app's cards take their places without moving.
+  const saved = new Set(parseJsonList(stored(channel, OFFLINE_SAVED) ?? undefined).map((entry) => String(entry.id)));
   items.forEach((item, i) => {
     // The component's element, unknown here: the card's styles are scoped by it.
     const host = doc.createElement(CARD_HOST);
-    host.append(renderCard(doc, item, i < EAGER_CARDS, item.favourite === true));
+    host.append(renderCard(doc, item, i < EAGER_CARDS, item.favourite === true, undefined, { pictureOnTap, saved: saved.has(String(item.id)) }));
     list.append(host);
   });
   content.replaceChildren(list);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FRAME_COVER_CLASS, FrameCovers, PLACEHOLDER_MARK, placeholderPicture, watchPictures } from './offline-content';
+import { FRAME_COVER_CLASS, FrameCovers, PLACEHOLDER_MARK, placeholderPicture, useSavedPictures, watchPictures } from './offline-content';
 
 const TEXTS = {
   langPictureOffline: 'Immagine non disponibile offline',
@@ -41,6 +41,26 @@ describe('pictures that cannot load', () => {
     expect(img.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
     expect(svgOf(img)).toContain(text.length > 30 ? 'Immagine non disponibile' : text);
     expect(img.style.objectFit).toBe('contain');
+  });
+
+  it('a picture saved for offline reading is drawn from its copy; one not saved gets its placeholder', async () => {
+    online(false);
+    const saved = new URL('/media/festa.jpg', document.baseURI).href;
+    useSavedPictures((address) => Promise.resolve(address === saved ? 'blob:saved-festa' : undefined));
+    try {
+      stop = watchPictures(document, TEXTS);
+      const kept = picture();
+      const other = picture();
+      other.setAttribute('src', '/media/altro.jpg');
+      fire(kept, 'error');
+      fire(other, 'error');
+      await Promise.resolve();
+      await Promise.resolve();
+      expect([kept.getAttribute('src'), kept.hasAttribute('srcset'), kept.hasAttribute(PLACEHOLDER_MARK)]).toEqual(['blob:saved-festa', false, false]);
+      expect(other.getAttribute(PLACEHOLDER_MARK)).toBe('offline');
+    } finally {
+      useSavedPictures(undefined);
+    }
   });
 
   it('a body picture inside a shadow root is caught by that root’s own watcher', () => {

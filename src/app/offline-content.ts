@@ -27,6 +27,30 @@ interface Replaced {
 
 const replaced = new WeakMap<HTMLImageElement, Replaced>();
 
+/** Where a picture that failed may still be found: an address the page can draw, or undefined. */
+export type SavedPictures = (address: string) => Promise<string | undefined>;
+
+let savedPictures: SavedPictures | undefined;
+
+/** Pictures saved for offline reading are drawn from here before a placeholder is shown. */
+export function useSavedPictures(lookup: SavedPictures | undefined): void {
+  savedPictures = lookup;
+}
+
+/** The saved copy of a failed picture, else its placeholder. */
+function drawSavedOrPlaceholder(picture: HTMLImageElement, texts: UnavailableTexts): void {
+  const address = picture.src;
+  if (!savedPictures || address.startsWith('blob:') || picture.hasAttribute(PLACEHOLDER_MARK)) return showPlaceholder(picture, texts);
+  void savedPictures(address).then((saved) => {
+    if (picture.src !== address) return;
+    if (!saved) return showPlaceholder(picture, texts);
+    // A srcset would be chosen over the saved picture.
+    picture.removeAttribute('srcset');
+    picture.removeAttribute('sizes');
+    picture.src = saved;
+  });
+}
+
 /**
  * Pictures of `root` that fail to load show a placeholder of their box saying so; when the network comes
  * back, they are tried again, and a later successful load puts the picture back as it was. A change of the
@@ -37,7 +61,7 @@ export function watchPictures(root: Document | ShadowRoot, texts: UnavailableTex
   const onError = (event: Event): void => {
     const picture = pictureOf(event);
     // A picture with no address asked for nothing (a preview left out on purpose): it stays empty.
-    if (picture?.getAttribute('src')?.trim()) showPlaceholder(picture, texts);
+    if (picture?.getAttribute('src')?.trim()) drawSavedOrPlaceholder(picture, texts);
   };
   const onLoad = (event: Event): void => {
     const picture = pictureOf(event);

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { VariablesGlobalProvider } from '../providers/variables-global/variables-global';
 import { takeEarlyAnswer } from './early-answer';
+import { readerRequest } from './reader-activity';
 import {
   isRecord,
   normaliseList,
@@ -171,12 +172,14 @@ export class ContentApi {
   ): Promise<ApiResult<T>> {
     return new Promise<ApiResult<T>>((resolve) => {
       const controller = new AbortController();
+      const ended = readerRequest();
       let settled = false;
       const settle = (result: ApiResult<T>): void => {
         if (settled) {
           return;
         }
         settled = true;
+        ended();
         clearTimeout(timer);
         resolve(result);
         // Frees the connection of a body nobody will read (error statuses, time-outs).

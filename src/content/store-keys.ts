@@ -8,6 +8,12 @@ export const NEWS = 'news';
 export const TYPES_CATEGORIES = 'typescategories';
 export const CATEGORIES_1 = 'categoriesbyidtypecategories1';
 export const CATEGORIES_2 = 'categoriesbyidtypecategories2';
+/** The switch "Lettura offline": "1" (on, also when absent) or "0". */
+export const OFFLINE_READING = 'offlinereading';
+/** The switch "Risparmio dati": "1" (on) or "0" (off, also when absent). */
+export const DATA_SAVER = 'datasaver';
+/** The articles saved for offline reading (a JSON array of entries; the copies live outside the store). */
+export const OFFLINE_SAVED = 'offlinesaved';
 /** When each feed cache was last written (a JSON object of suffix to milliseconds since the epoch). */
 export const FEED_CACHE_AGES = 'feedcacheages';
 

@@ -49,6 +49,7 @@ describe('providePlatformServices', () => {
         browser: () => (made.push('browser'), fakes.browser),
         share: () => (made.push('share'), fakes.share),
         appShell: () => (made.push('appShell'), fakes.appShell),
+        network: () => ({ metered: () => Promise.resolve(false), onChange: () => () => undefined }),
       };
       // Handed over after the providers were made, as at bootstrap.
       const providers = providePlatformServices(platform);

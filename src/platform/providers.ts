@@ -5,6 +5,7 @@ import { ADS, type AdsPort } from './ads';
 import { APP_SHELL, type AppShellPort } from './app-shell';
 import { ANALYTICS, type AnalyticsPort } from './analytics';
 import { DEVICE_PLATFORM } from './device-platform';
+import { NETWORK, type NetworkPort } from './network';
 import { PUSH, type PushPort } from './push';
 import { SHARE_SHEET, type SharePort } from './share';
 import { SPLASH_SCREEN, type SplashPort } from './splash';
@@ -13,6 +14,7 @@ import { SYSTEM_BROWSER, type SystemBrowserPort } from './system-browser';
 import { WebAds } from './web/ads.web';
 import { WebAppShell } from './web/app-shell.web';
 import { WebAnalytics } from './web/analytics.web';
+import { WebNetwork } from './web/network.web';
 import { WebPush } from './web/push.web';
 import { WebShare } from './web/share.web';
 import { WebSplash } from './web/splash.web';
@@ -29,6 +31,7 @@ export interface DeviceServices {
   browser: () => SystemBrowserPort;
   share: () => SharePort;
   appShell: () => AppShellPort;
+  network: () => NetworkPort;
 }
 
 const WEB_STAND_INS: DeviceServices = {
@@ -40,6 +43,7 @@ const WEB_STAND_INS: DeviceServices = {
   browser: () => new WebSystemBrowser(),
   share: () => new WebShare(),
   appShell: () => new WebAppShell(),
+  network: () => new WebNetwork(),
 };
 
 /** Whether the app runs in the native shell, where the device adapters serve the ports. */
@@ -89,6 +93,7 @@ export function providePlatformServices(platform: string): Provider[] {
     { provide: SYSTEM_BROWSER, useFactory: () => services().browser() },
     { provide: SHARE_SHEET, useFactory: () => services().share() },
     { provide: APP_SHELL, useFactory: () => services().appShell() },
+    { provide: NETWORK, useFactory: () => services().network() },
   ];
 }
 

@@ -7,6 +7,7 @@ import type { Provider } from '@angular/core';
 import { ADS, type AdOptions, type AdsPort } from '../platform/ads';
 import { APP_SHELL, type AppShellPort } from '../platform/app-shell';
 import { ANALYTICS, type AnalyticsPort } from '../platform/analytics';
+import { NETWORK, type NetworkPort } from '../platform/network';
 import { PUSH, type PushData, type PushPort } from '../platform/push';
 import { SHARE_SHEET, type ShareContent, type SharePort } from '../platform/share';
 import { SPLASH_SCREEN, type SplashPort } from '../platform/splash';
@@ -178,6 +179,27 @@ export class FakeAppShell extends Recorder implements AppShellPort {
   }
 }
 
+/** A connection that is unmetered until told otherwise. */
+export class FakeNetwork implements NetworkPort {
+  isMetered = false;
+  private readonly listeners = new Set<() => void>();
+
+  /** Changes the connection and tells the listeners. */
+  set(metered: boolean): void {
+    this.isMetered = metered;
+    for (const listener of this.listeners) listener();
+  }
+
+  metered(): Promise<boolean> {
+    return Promise.resolve(this.isMetered);
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
 export interface PlatformFakes {
   statusBar: FakeStatusBar;
   splash: FakeSplash;
@@ -187,6 +209,7 @@ export interface PlatformFakes {
   browser: FakeSystemBrowser;
   share: FakeShare;
   appShell: FakeAppShell;
+  network: FakeNetwork;
   /** Providers binding every port token to the fakes above. */
   providers: Provider[];
 }
@@ -201,6 +224,7 @@ export function createPlatformFakes(): PlatformFakes {
   const browser = new FakeSystemBrowser();
   const share = new FakeShare();
   const appShell = new FakeAppShell();
+  const network = new FakeNetwork();
   return {
     statusBar,
     splash,
@@ -210,6 +234,7 @@ export function createPlatformFakes(): PlatformFakes {
     browser,
     share,
     appShell,
+    network,
     providers: [
       { provide: STATUS_BAR, useValue: statusBar },
       { provide: SPLASH_SCREEN, useValue: splash },
@@ -219,6 +244,7 @@ export function createPlatformFakes(): PlatformFakes {
       { provide: SYSTEM_BROWSER, useValue: browser },
       { provide: SHARE_SHEET, useValue: share },
       { provide: APP_SHELL, useValue: appShell },
+      { provide: NETWORK, useValue: network },
     ],
   };
 }

@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import type { NewsItem } from '../../content/records';
-import { EXCERPT_LIMIT, renderCard } from './card-markup';
+import { EXCERPT_LIMIT, markSaved, renderCard } from './card-markup';
 import { FeedCardsComponent } from './feed-cards.component';
 
 const full: NewsItem = {
@@ -196,5 +196,32 @@ describe('card and header icons', () => {
     const arrow = parse(svgOf(maskImage(arrowBack))).querySelector('path')!;
     expect([arrow.getAttribute('fill'), arrow.getAttribute('stroke-width')]).toEqual(['none', '48px']);
     expect(parse(svgOf(maskImage(star))).querySelector('path')!.hasAttribute('fill')).toBe(false);
+  });
+});
+
+describe('offline reading on a card', () => {
+  it('a saved article carries its mark under the date, set and taken off in place', () => {
+    const card = renderCard(document, full, true, false, undefined, { saved: true });
+    expect(card.querySelector('.card-date > .card-saved')?.textContent).toBe('Disponibile offline');
+    markSaved(card, true);
+    expect(card.querySelectorAll('.card-saved')).toHaveLength(1);
+    markSaved(card, false);
+    expect(card.querySelector('.card-saved')).toBeNull();
+    expect(renderCard(document, full, true, false).querySelector('.card-saved')).toBeNull();
+  });
+
+  it('with the data saver the picture waits for a tap on its placeholder, which does not open the article', () => {
+    let opened = 0;
+    const handlers = { opened: () => opened++, starred: () => undefined, shared: () => undefined };
+    const card = renderCard(document, full, true, false, handlers, { pictureOnTap: true });
+    expect(card.querySelector('.card-picture img')).toBeNull();
+    const tap = card.querySelector<HTMLButtonElement>('.card-picture-tap')!;
+    expect(tap.textContent).toBe("Tocca per caricare l'immagine");
+    expect(card.querySelector('.card-icons [aria-label="Galleria"]')).not.toBeNull();
+
+    tap.click();
+    expect(card.querySelector('.card-picture img')?.getAttribute('src')).toBe(full.anteprima);
+    expect(card.querySelector('.card-picture-tap')).toBeNull();
+    expect(opened).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import type { NewsItem } from '../../content/records';
+import { CARD_OFFLINE_TEXTS } from '../../text/card-offline-texts';
 import { removeHtmlTags, sliceText } from '../../text/tags';
 import { type CardIcon, installCardIcons } from './card-icons';
 
@@ -31,6 +32,12 @@ export function cardExcerpt(abstract: unknown, doc: Document): string {
   return decoder.value;
 }
 
+/** Offline reading on a card: whether the article is saved, and whether its picture waits for a tap (data saver). */
+export interface CardOffline {
+  readonly saved?: boolean;
+  readonly pictureOnTap?: boolean;
+}
+
 /** What a card's controls report; the early cards take no input and have none. */
 export interface CardHandlers {
   opened(): void;
@@ -45,7 +52,7 @@ export interface CardHandlers {
  * app's are in the document at the same time.
  */
 export function renderCard(
-  doc: Document, item: NewsItem, eager: boolean, favourite: boolean, handlers?: CardHandlers,
+  doc: Document, item: NewsItem, eager: boolean, favourite: boolean, handlers?: CardHandlers, offline?: CardOffline,
 ): HTMLElement {
   const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string) => {
     const node = doc.createElement(tag);
@@ -66,14 +73,29 @@ export function renderCard(
   body.tabIndex = 0;
 
   const picture = el('div', item.anteprima ? 'card-picture' : 'card-picture empty');
-  if (item.anteprima) {
+  const addPicture = (address: string, loading: string) => {
     // The first pictures are the first thing a reader sees: fetched at once, the rest when scrolled near.
     const img = el('img');
-    img.setAttribute('loading', eager ? 'eager' : 'lazy');
-    img.src = item.anteprima;
+    img.setAttribute('loading', loading);
+    img.src = address;
     img.alt = '';
     img.setAttribute('decoding', 'async');
-    picture.append(img);
+    picture.prepend(img);
+  };
+  if (item.anteprima && offline?.pictureOnTap) {
+    const address = item.anteprima;
+    const tap = el('button', 'card-picture-tap', CARD_OFFLINE_TEXTS.pictureOnTap);
+    tap.type = 'button';
+    tap.addEventListener('click', (event) => {
+      // The tap is the picture's, not the card's link.
+      event.stopPropagation();
+      tap.remove();
+      addPicture(address, 'eager');
+    });
+    tap.addEventListener('keyup', (event) => event.stopPropagation());
+    picture.append(tap);
+  } else if (item.anteprima) {
+    addPicture(item.anteprima, eager ? 'eager' : 'lazy');
   }
   // The marks' row only when there is a mark: most cards have none, and a feed holds hundreds.
   if (item.hasGallery || item.hasVideo) {
@@ -104,6 +126,7 @@ export function renderCard(
   const card = el('article', 'card');
   card.append(body, actions);
   markFavourite(card, favourite);
+  markSaved(card, offline?.saved === true);
 
   if (handlers) {
     body.addEventListener('click', () => handlers.opened());
@@ -125,4 +148,18 @@ export function markFavourite(card: HTMLElement, favourite: boolean): void {
   const glyph = star.firstElementChild!;
   glyph.className = `card-icon icon-${favourite ? 'star' : 'star-outline'}`;
   glyph.setAttribute('aria-hidden', 'true');
+}
+
+/**
+ * Sets a drawn card's mark of an article saved for offline reading, in place. It sits at the end of the date
+ * line, within that line's height: cards already on screen do not move as their articles are saved.
+ */
+export function markSaved(card: HTMLElement, saved: boolean): void {
+  const mark = card.querySelector('.card-saved');
+  if (!saved) return mark?.remove();
+  if (mark) return;
+  const node = card.ownerDocument.createElement('span');
+  node.className = 'card-saved';
+  node.textContent = CARD_OFFLINE_TEXTS.saved;
+  card.querySelector('.card-date')?.append(node);
 }

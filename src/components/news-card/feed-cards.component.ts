@@ -1,9 +1,10 @@
 import {
-  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewEncapsulation, effect, inject, input, output,
+  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewEncapsulation, effect, inject, input, output, untracked,
 } from '@angular/core';
 import { PAGE_SIZE } from '../../content/content-api';
 import type { NewsItem } from '../../content/records';
-import { CARD_HOST, EAGER_CARDS, markFavourite, renderCard } from './card-markup';
+import { OfflineMarks } from '../../content/offline-marks';
+import { CARD_HOST, EAGER_CARDS, markFavourite, markSaved, renderCard } from './card-markup';
 
 /** The most cards drawn in one task: a page of the feed. */
 const CARDS_AT_ONCE = PAGE_SIZE;
@@ -34,6 +35,7 @@ export class FeedCardsComponent {
   readonly shared = output<NewsItem>();
 
   private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly offline = inject(OfflineMarks);
   /** The records drawn, by place; a place whose entry is no record holds no card. */
   private drawn: readonly NewsItem[] = [];
   private cards: (HTMLElement | undefined)[] = [];
@@ -43,6 +45,13 @@ export class FeedCardsComponent {
 
   constructor() {
     effect(() => this.draw(this.items()));
+    // An article saved, or its copy dropped, marks its card in place.
+    effect(() => {
+      const saved = this.offline.saved();
+      this.cards.forEach((card, i) => {
+        if (card) markSaved(card.firstElementChild as HTMLElement, saved.has(String(this.drawn[i]?.id)));
+      });
+    });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.rest));
     this.host.addEventListener('click', (event) => this.act(event.target, false));
     this.host.addEventListener('keyup', (event) => {
@@ -95,7 +104,8 @@ export class FeedCardsComponent {
     }
     const favourite = item.favourite === true;
     const card = doc.createElement(CARD_HOST);
-    card.append(renderCard(doc, item, i < EAGER_CARDS, favourite));
+    const offline = untracked(() => ({ saved: this.offline.saved().has(String(item.id)), pictureOnTap: this.offline.pictureOnTap() }));
+    card.append(renderCard(doc, item, i < EAGER_CARDS, favourite, undefined, offline));
     this.stars[i] = favourite;
     this.cards[i] = card;
     if (old) {

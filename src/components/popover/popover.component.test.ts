@@ -14,6 +14,7 @@ import { PopoverComponent } from './popover.component';
 interface Stored {
   fontSize?: string;
   push?: string;
+  [suffix: string]: string | undefined;
 }
 
 const root = document.documentElement;
@@ -276,7 +277,7 @@ describe('layout and favourites', () => {
   it('shows the text-size row with its named buttons, then the switch, then the favourites', async () => {
     const { element, find } = await openPopover({ fontSize: '1.0', push: '1' });
     const rows = Array.from(element.querySelectorAll('ion-item')).map((row) => row.className.split(' ')[0]);
-    expect(rows).toEqual(['text-size-row', 'push-row', 'wishlist-row']);
+    expect(rows).toEqual(['text-size-row', 'push-row', 'offline-reading-row', 'data-saver-row', 'offline-clear-row', 'wishlist-row']);
     expect(find('.text-size-row')!.textContent).toContain('Dimensioni testo');
     expect(find('.text-size-row ion-icon[slot="start"]')!.getAttribute('src')).toBe('assets/font-size.svg');
     expect(find('.increase')!.getAttribute('aria-label')).toBe('Aumenta dimensione testo');
@@ -293,5 +294,45 @@ describe('layout and favourites', () => {
     expect(dismissed).toEqual([]);
     find('.wishlist-row')!.click();
     expect(dismissed).toEqual([['wishlistNews']]);
+  });
+});
+
+describe('offline reading rows', () => {
+  const entry = (id: string, bytes: number) => ({ id, bytes, at: 1, pictures: [] });
+
+  it('"Lettura offline" is on by default with the saved figure, "Risparmio dati" off; both toggles are kept and never close', async () => {
+    const { find, saved, dismissed } = await openPopover({
+      offlinesaved: JSON.stringify([entry('1', 8 * 1024 * 1024), entry('2', 4 * 1024 * 1024)]),
+    });
+    const reading = find('.offline-reading-row .switch')!;
+    const saver = find('.data-saver-row .switch')!;
+    expect(reading.getAttribute('aria-label')).toBe('Lettura offline');
+    expect(reading.getAttribute('aria-checked')).toBe('true');
+    expect(find('.saved-figure')!.textContent).toBe('2 articoli, 12 MB');
+    expect(saver.getAttribute('aria-label')).toBe('Risparmio dati');
+    expect(saver.getAttribute('aria-checked')).toBe('false');
+
+    reading.click();
+    saver.click();
+    expect(find('.offline-reading-row .switch')!.getAttribute('aria-checked')).toBe('false');
+    expect(find('.data-saver-row .switch')!.getAttribute('aria-checked')).toBe('true');
+    expect([saved('offlinereading'), saved('datasaver')]).toEqual(['0', '1']);
+    expect(dismissed).toEqual([]);
+  });
+
+  it('reads the stored switches, and "Elimina le notizie salvate" empties the saved list but keeps the favourites', async () => {
+    const favourites = JSON.stringify([{ id: 1, title: 'a' }]);
+    const { find, saved } = await openPopover({
+      offlinereading: '0', datasaver: '1', wishlist: favourites, offlinesaved: JSON.stringify([entry('1', 10)]),
+    });
+    expect(find('.offline-reading-row .switch')!.getAttribute('aria-checked')).toBe('false');
+    expect(find('.data-saver-row .switch')!.getAttribute('aria-checked')).toBe('true');
+    const clear = find('.offline-clear-row')!;
+    expect(clear.textContent?.trim()).toBe('Elimina le notizie salvate');
+    clear.click();
+    expect(find('.saved-figure')!.textContent).toBe('0 articoli, 0 MB');
+    expect(find('.offline-clear-row')!.disabled).toBe(true);
+    expect(saved('offlinesaved')).toBeUndefined();
+    expect(saved('wishlist')).toBe(favourites);
   });
 });

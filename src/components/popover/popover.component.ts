@@ -6,9 +6,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { add, notificationsOffOutline, notificationsOutline, remove, star } from 'ionicons/icons';
+import {
+  add, cloudDownloadOutline, notificationsOffOutline, notificationsOutline, remove, speedometerOutline, star, trashOutline,
+} from 'ionicons/icons';
 import { SessionGlobals } from '../../app/session-globals';
 import { LocalStore } from '../../content/local-store';
+import { OfflineReading } from '../../content/offline-service';
 import { FONT_SIZE, PUSH as PUSH_KEY } from '../../content/store-keys';
 import { PUSH } from '../../platform/push';
 import { togglePushSwitch } from '../../platform/push-switch';
@@ -35,6 +38,8 @@ export class PopoverComponent {
   private readonly store = inject(LocalStore);
   private readonly session = inject(SessionGlobals);
   private readonly pushClient = inject(PUSH);
+  /** The offline reading rows: "Lettura offline", "Risparmio dati", "Elimina le notizie salvate". */
+  readonly offline = inject(OfflineReading);
 
   readonly fontSize = signal(parseTextScale(this.store.read(FONT_SIZE)));
   /** A size button is disabled as soon as the factor has reached its bound, not one refused tap later. */
@@ -51,7 +56,7 @@ export class PopoverComponent {
   private readonly decreaseButton = viewChild<ElementRef<HTMLButtonElement>>('decrease');
 
   constructor() {
-    addIcons({ add, remove, star, notificationsOutline, notificationsOffOutline });
+    addIcons({ add, remove, star, notificationsOutline, notificationsOffOutline, cloudDownloadOutline, speedometerOutline, trashOutline });
   }
 
   increasesFont(): void {

@@ -24,6 +24,8 @@ export interface ArticleLoaderDeps {
   readonly wishlist: string | undefined;
   /** Sets the record's favourite mark, true or false, from the favourites as they are now. */
   markFavourite(record: NewsItem): void;
+  /** The article's copy saved whole for offline reading, looked for before the feeds' copies. */
+  savedCopy?(id: Id): Promise<{ record: NewsItem; images: NewsImage[] } | undefined>;
 }
 
 /**
@@ -55,8 +57,9 @@ export class ArticleLoader {
       if (res.ok) this.articleArrived(res.data, id);
       else this.articleFailed(id);
     });
-    void api.images(id, REQUEST_TIMEOUT_MS).then((res) => {
-      this.immagini.set(res.ok ? res.data.map(withoutThumbnailSuffix) : []);
+    void api.images(id, REQUEST_TIMEOUT_MS).then(async (res) => {
+      const images = res.ok ? res.data : ((await this.deps.savedCopy?.(id))?.images ?? []);
+      this.immagini.set(images.map(withoutThumbnailSuffix));
     });
     void api.videos(id, REQUEST_TIMEOUT_MS).then((res) => {
       this.videos.set(res.ok ? res.data : []);
@@ -137,7 +140,9 @@ export class ArticleLoader {
   }
 
   private articleFailed(id: Id): void {
-    this.wishlistControl(this.cached(id, ARTICLE_LOAD_LOOKUP));
+    // The copy saved whole comes before the feeds' records, which lack the body's own pictures.
+    const saved = this.deps.savedCopy?.(id) ?? Promise.resolve(undefined);
+    void saved.then((copy) => this.wishlistControl(copy?.record ?? this.cached(id, ARTICLE_LOAD_LOOKUP)));
   }
 
   private reloadFailed(id: Id): void {

@@ -10,6 +10,7 @@ import { OptionsPopover } from '../../components/popover/options-popover';
 import { fullScreenHookInstalled, removeFullScreenHook } from '../../components/rich-text/full-screen-hook';
 import { ContentApi, type ApiResult } from '../../content/content-api';
 import { LocalStore } from '../../content/local-store';
+import { OfflineReading } from '../../content/offline-service';
 import { MemoryBackend } from '../../testing/memory-backend';
 import type { Id, NewsItem } from '../../content/records';
 import { CATEGORIES_1 } from '../../content/store-keys';
@@ -551,6 +552,18 @@ describe('images', () => {
     await s.api.answer('article', ok([]));
     await s.api.answer('images', ok(delivered));
     expect(page.immagini()).toEqual([{ url: '/g-150x150.svg', didascalia: 'a' }, { url: '/full.svg' }]);
+  });
+
+  it('a failed article shows its copy saved for offline reading, with its gallery, before the cached home record', async () => {
+    const s = await setup({ news: [article(7, { title: 'Dal feed' })] });
+    const copy = { record: article(7, { title: 'Salvato', content: '<p>Testo salvato.</p>' }), images: [{ url: '/media/g-150x150.svg' }] };
+    vi.spyOn(TestBed.inject(OfflineReading), 'copy').mockImplementation((id) => Promise.resolve(String(id) === '7' ? copy : undefined));
+    const page = s.open(7);
+    await s.api.answer('images', FAILED);
+    await s.api.answer('article', FAILED);
+    await settle();
+    expect(page.notizia()).toMatchObject({ id: 7, title: 'Salvato', pubDate_formatted: '12-01-2026', favourite: false });
+    expect(page.immagini()).toEqual([{ url: '/media/g.svg' }]);
   });
 
   it.each(['images', 'videos'] as const)('a failed %s answer gives an empty list', async (method) => {

@@ -26,6 +26,7 @@ import { RichTextComponent } from '../../components/rich-text/rich-text.componen
 import { loadSanitizer } from '../../components/rich-text/sanitizer';
 import { ContentApi } from '../../content/content-api';
 import { LocalStore } from '../../content/local-store';
+import { OfflineReading } from '../../content/offline-service';
 import { Category, Id, NewsVideo, isRecord } from '../../content/records';
 import { CATEGORIES_1, CATEGORIES_2, WISHLIST } from '../../content/store-keys';
 import { ADS, type AdsPort } from '../../platform/ads';
@@ -64,6 +65,7 @@ export const VIDEO_PLAYERS_STEP = 10;
 export class DetailnewPage implements OnInit {
   readonly vars = inject(VariablesGlobalProvider);
   private readonly store = inject(LocalStore);
+  private readonly offlineReading = inject(OfflineReading);
   private readonly session = inject(SessionGlobals);
   private readonly navigation = inject(Navigation);
   private readonly analytics = inject(ANALYTICS);
@@ -98,6 +100,7 @@ export class DetailnewPage implements OnInit {
       record.favourite = false;
       this.favourites.mark([record]);
     },
+    savedCopy: (id) => this.offlineReading.copy(id),
   });
   readonly notizia = this.loader.notizia;
   readonly immagini = this.loader.immagini;

@@ -20,6 +20,8 @@ export interface FeedHooks {
   readonly marks: FeedMarks;
   toast(message: string): void;
   readonly texts: { readonly nextPageFailed: string; readonly noMore: string };
+  /** A first page or a refresh came live (not a cached copy). */
+  liveFirstPage?(cacheKey: string, list: readonly NewsItem[]): void;
 }
 
 /**
@@ -61,6 +63,7 @@ export class FeedList {
     this.show(list);
     if (list.length < PAGE_SIZE) this.hasNews.set(false);
     this.page.set(1);
+    this.hooks.liveFirstPage?.(source.cacheKey, list);
   }
 
   /**
@@ -251,6 +254,7 @@ export class FeedList {
       if (res.ok) {
         this.show(res.data);
         this.page.set(1);
+        this.hooks.liveFirstPage?.(source.cacheKey, res.data);
       } else {
         this.showCached(source.cacheKey, () => this.refresh(source, { complete: () => undefined }, LATE_ANSWER_LIMIT_MS));
       }

@@ -23,6 +23,7 @@ import { FeedCardsComponent } from '../../components/news-card/feed-cards.compon
 import { OptionsPopover } from '../../components/popover/options-popover';
 import { ContentApi } from '../../content/content-api';
 import { LocalStore } from '../../content/local-store';
+import { OfflineReading } from '../../content/offline-service';
 import { type Category, type Id, type NewsItem } from '../../content/records';
 import { CATEGORIES_1, CATEGORIES_2, WISHLIST } from '../../content/store-keys';
 import { ANALYTICS } from '../../platform/analytics';
@@ -66,6 +67,7 @@ export class HomePage implements OnInit {
   private readonly popover = inject(OptionsPopover);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly offlineReading = inject(OfflineReading);
   private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   private readonly searchInput = viewChild<ElementRef<HTMLInputElement>>('searchInput');
@@ -85,6 +87,7 @@ export class HomePage implements OnInit {
     marks: new FeedMarks(this.favourites),
     toast: (message) => this.presentToast(message),
     texts: { nextPageFailed: this.vars.langLoadFailedNextPage, noMore: this.vars.langNoNewsToast },
+    liveFirstPage: (cacheKey, list) => this.offlineReading.feedArrived(cacheKey, list),
   });
   private readonly searching = new FeedSearch(this.list, this.api, this.vars, (term) =>
     this.trackViewFirebaseAnalyticsSearch(term),

@@ -17,6 +17,7 @@ import type { DeviceServices } from '../providers';
 import { DeviceAds } from './ads.device';
 import { DeviceAppShell } from './app-shell.device';
 import { DeviceAnalytics } from './analytics.device';
+import { DeviceNetwork, type NetworkPluginLike } from './network.device';
 import { DevicePush } from './push.device';
 import { DeviceShare } from './share.device';
 import { DeviceSplash } from './splash.device';
@@ -26,6 +27,9 @@ import { DeviceSystemBrowser } from './system-browser.device';
 // Reached through the native bridge directly: the package's own entry also carries its browser version,
 // which needs the Firebase JavaScript SDK that a phone build has no use for.
 const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
+// Reached through the bridge like the analytics: its native half comes with `@capacitor/network` in the
+// native projects, and the web build needs none of the package's JavaScript.
+const Network = registerPlugin<NetworkPluginLike>('Network');
 
 /** Factories run in Angular's injection context, one call each for the run. */
 export const DEVICE_SERVICES: DeviceServices = {
@@ -37,4 +41,5 @@ export const DEVICE_SERVICES: DeviceServices = {
   browser: () => new DeviceSystemBrowser(Browser, inject(VariablesGlobalProvider).statusBarColor),
   share: () => new DeviceShare(Share),
   appShell: () => new DeviceAppShell(App),
+  network: () => new DeviceNetwork(Network),
 };

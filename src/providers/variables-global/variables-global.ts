@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import type { NewsItem } from '../../content/records';
+import { CARD_OFFLINE_TEXTS } from '../../text/card-offline-texts';
 import { DEVICE_PLATFORM, type DevicePlatform } from '../../platform/device-platform';
 import { BUILD_VALUES } from './build-values';
 import type { AdUnitIds, BuildValues } from './build-values.types';
@@ -120,6 +121,16 @@ export class VariablesGlobalProvider {
   readonly langPictureOffline: string = 'Immagine non disponibile offline';
   readonly langPictureUnavailable: string = 'Immagine non disponibile';
   readonly langVideoOffline: string = 'Video non disponibile offline';
+
+  // Offline reading and the data saver
+  readonly langOfflineReading: string = 'Lettura offline';
+  readonly langDataSaver: string = 'Risparmio dati';
+  readonly langOfflineClear: string = 'Elimina le notizie salvate';
+  /** The saved figure's words: "30 articoli, 12 MB". */
+  readonly langOfflineArticles: string = 'articoli';
+  readonly langOfflineArticle: string = 'articolo';
+  readonly langOfflineSaved: string = CARD_OFFLINE_TEXTS.saved;
+  readonly langPictureOnTap: string = CARD_OFFLINE_TEXTS.pictureOnTap;
 
   // Station and builder details: PLACEHOLDERS for the station to replace with its own.
   readonly contact: Readonly<ContactDetails> = {
