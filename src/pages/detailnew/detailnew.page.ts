@@ -131,6 +131,9 @@ export class DetailnewPage implements OnInit {
   readonly videos = computed(() => this.loader().videos());
   readonly newsOnlyVideo = computed(() => this.loader().newsOnlyVideo());
   readonly numReload = computed(() => this.loader().numReload());
+  /** Just after a step: only the article's head is drawn, so its title is on screen in the next frame. */
+  readonly restDeferred = signal(false);
+  private stepCount = 0;
   /** Steps through the feed the article was opened from; none for a notification's. */
   readonly steps = signal<ArticleSteps | undefined>(undefined);
 
@@ -176,6 +179,7 @@ export class DetailnewPage implements OnInit {
     effect(() => {
       const steps = this.steps();
       if (!steps || this.state() !== 'shown') return;
+      // Again when a neighbour changes: a further page brought the next one.
       steps.next();
       steps.previous();
       untracked(() => whenIdle(() => steps.fetchAhead(), FETCH_AHEAD_LATEST_MS, FETCH_AHEAD_LATEST_MS));
@@ -244,7 +248,15 @@ export class DetailnewPage implements OnInit {
     this.loader().load(record.id as Id, ahead);
     interstitialRule(this.session, () => this.showInterstitialAd(this.vars, this.ads));
     void this.content()?.scrollToTop(0);
-    afterNextRender(() => this.focus.entered(), { injector: this.injector });
+    this.restDeferred.set(true);
+    const stepNo = ++this.stepCount;
+    afterNextRender(() => {
+      // The head is drawn; the rest once that frame is on screen (unless another step came meanwhile).
+      requestAnimationFrame(() => setTimeout(() => {
+        if (stepNo === this.stepCount) this.restDeferred.set(false);
+      }));
+      this.focus.entered();
+    }, { injector: this.injector });
   }
 
   private newLoader(): ArticleLoader {
