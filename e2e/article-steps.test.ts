@@ -96,6 +96,30 @@ test.describe('from one article to the next of its feed', () => {
     await expect(fourth).toBeInViewport();
   });
 
+  test('with reduced motion nothing slides under the finger, and the swipe still steps', async ({ openApp, page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp();
+    const titles = await cardTitles(page);
+    await feed(page).locator('.card-body').first().click();
+    await expect(title(page)).toHaveText(titles[0]!);
+    const track = article(page).locator('.article-track');
+    const movedWhileDragging = await article(page).locator('.detail-body').evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const at = (clientX: number): PointerEventInit => ({
+        pointerId: 12, pointerType: 'touch', isPrimary: true, clientX, clientY: box.top + 40, bubbles: true, composed: true,
+      });
+      el.dispatchEvent(new PointerEvent('pointerdown', at(300)));
+      el.dispatchEvent(new PointerEvent('pointermove', at(240)));
+      el.dispatchEvent(new PointerEvent('pointermove', at(140)));
+      const moved = el.closest<HTMLElement>('.article-track')!.style.transform;
+      el.dispatchEvent(new PointerEvent('pointerup', at(140)));
+      return moved;
+    });
+    expect(movedWhileDragging).toBe('');
+    await expect(title(page)).toHaveText(titles[1]!);
+    expect(await track.evaluate((el) => el.getAnimations().length)).toBe(0);
+  });
+
   test('arrow keys and the two buttons at the end of the body; none where there is no article', async ({ openApp, page }) => {
     await openApp();
     const titles = await cardTitles(page);
