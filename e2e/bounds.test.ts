@@ -93,7 +93,8 @@ test.describe('huge answers', () => {
     openApp, page,
   }) => {
     const answers: ((data: unknown[]) => Promise<void>)[] = [];
-    await page.route('**/api/images/*', (route) => {
+    // This article's own images (its neighbours' are asked for ahead too).
+    await page.route('**/api/images/1046', (route) => {
       answers.push((data) => route.fulfill({ json: { data } }));
     });
     await openApp();

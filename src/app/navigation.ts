@@ -1,6 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { DynamicPage, Id } from '../content/records';
+import type { ArticleSequence } from './article-sequence';
 import { NAV_PARAM, ScreenStack } from './screen-stack';
 import { type PageClick, SessionGlobals } from './session-globals';
 
@@ -46,6 +47,8 @@ export interface ArticleScreen {
    */
   readonly catNews: Id | undefined;
   readonly inPush: boolean;
+  /** The feed's list, to step to the next or previous article; none from a notification. */
+  readonly list?: ArticleSequence;
 }
 
 /** The screens pushed over the current one by name: the menu's search entry and the popover's result. */
@@ -130,9 +133,9 @@ export class Navigation {
   }
 
   /** A card tap: remember which feed the article came from, then show it. */
-  openArticle(catNews: Id, articleId: Id | undefined): Promise<void> {
+  openArticle(catNews: Id, articleId: Id | undefined, list?: ArticleSequence): Promise<void> {
     this.session.catNews = catNews;
-    const screen: ArticleScreen = { id: articleId, catNews, inPush: false };
+    const screen: ArticleScreen = { id: articleId, catNews, inPush: false, list };
     return this.open('detailnew', screen, (stack, component) => stack.push(component, { [NAV_PARAM]: screen }));
   }
 

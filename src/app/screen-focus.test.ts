@@ -89,6 +89,26 @@ describe('ScreenFocus', () => {
     expect(document.title).toBe('Cronaca – Zemora News');
   });
 
+  it('going back after the screen above stepped on lands on the card it asked for, or on the opener when that card is gone', () => {
+    const feed = screen('<h1 tabindex="-1">Feed</h1><div class="card" tabindex="0">1</div><div class="card" tabindex="0">2</div>');
+    const handle = make(feed);
+    const [first, second] = Array.from(feed.querySelectorAll<HTMLElement>('.card'));
+    first!.focus();
+    handle.left();
+    handle.returnTo(() => feed.querySelectorAll<HTMLElement>('.card')[1]);
+    first!.blur();
+    handle.entered();
+    expect(document.activeElement).toBe(second);
+
+    // Asked for once: the next return is the usual one, and a missing card falls back to the opener.
+    second!.focus();
+    handle.left();
+    handle.returnTo(() => feed.querySelector<HTMLElement>('.missing'));
+    second!.blur();
+    handle.entered();
+    expect(document.activeElement).toBe(second);
+  });
+
   it.each([
     ['removed', (el: HTMLElement) => el.remove()],
     ['hidden', (el: HTMLElement) => (el.hidden = true)],

@@ -17,6 +17,11 @@ export interface ScreenFocusHandle {
   entered(): void;
   /** Another screen goes over it, or it goes: the control that had focus is remembered. */
   left(): void;
+  /**
+   * On the next return to this screen focus goes to `target` (a card further on than the one that opened the
+   * screen above) rather than to the control that left it; a target no longer drawn leaves that rule.
+   */
+  returnTo(target: () => HTMLElement | null | undefined): void;
 }
 
 /** Open overlays keep focus inside themselves; an open or closing menu traps it too. */
@@ -55,6 +60,7 @@ export class ScreenFocus {
         entry.entered();
       },
       left: () => entry.left(),
+      returnTo: (target) => entry.returnTo(target),
     };
   }
 
@@ -112,6 +118,7 @@ export function keepTabWithin(container: HTMLElement, event: KeyboardEvent): voi
 
 class ScreenEntry {
   private opener: HTMLElement | undefined;
+  private returnTarget: (() => HTMLElement | null | undefined) | undefined;
   private waiting: { stop(): void } | undefined;
 
   constructor(
@@ -121,8 +128,9 @@ class ScreenEntry {
   ) {}
 
   entered(): void {
-    const opener = this.opener;
+    const opener = this.returnTarget?.() ?? this.opener;
     this.opener = undefined;
+    this.returnTarget = undefined;
     const back = opener && opener.isConnected && isShown(opener) ? opener : undefined;
     this.whenFree(() => {
       // Focus the reader put into the screen while it slid in stays where it is.
@@ -136,6 +144,10 @@ class ScreenEntry {
     this.stopWaiting();
     const active = this.doc.activeElement;
     this.opener = active instanceof HTMLElement && this.host.contains(active) ? deepActive(active) : undefined;
+  }
+
+  returnTo(target: () => HTMLElement | null | undefined): void {
+    this.returnTarget = target;
   }
 
   menuClosed(): void {

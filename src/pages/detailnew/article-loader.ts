@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import type { ContentApi } from '../../content/content-api';
+import type { ApiResult, ContentApi } from '../../content/content-api';
 import type { LocalStore } from '../../content/local-store';
 import { ARTICLE_LOAD_LOOKUP, ARTICLE_RELOAD_LOOKUP, type LookupOrder, lookUpOffline } from '../../content/offline-lookup';
 import { type Id, type NewsImage, type NewsItem, type NewsVideo, idsLooselyEqual, isRecord } from '../../content/records';
@@ -49,19 +49,22 @@ export class ArticleLoader {
 
   constructor(private readonly deps: ArticleLoaderDeps) {}
 
-  /** The article's three requests and their fallbacks, as when the screen is made. */
-  load(id: Id): void {
+  /**
+   * The article's three requests and their fallbacks, as when the screen is made. `ahead` holds the three
+   * requests already under way (asked for while the reader was on a neighbour); their answers are taken as
+   * this load's own.
+   */
+  load(id: Id, ahead: ArticleRequests = requestArticle(this.deps.api, id)): void {
     this.id = id;
-    const { api } = this.deps;
-    void api.article(id, REQUEST_TIMEOUT_MS).then((res) => {
+    void ahead.article.then((res) => {
       if (res.ok) this.articleArrived(res.data, id);
       else this.articleFailed(id);
     });
-    void api.images(id, REQUEST_TIMEOUT_MS).then(async (res) => {
+    void ahead.images.then(async (res) => {
       const images = res.ok ? res.data : ((await this.deps.savedCopy?.(id))?.images ?? []);
       this.immagini.set(images.map(withoutThumbnailSuffix));
     });
-    void api.videos(id, REQUEST_TIMEOUT_MS).then((res) => {
+    void ahead.videos.then((res) => {
       this.videos.set(res.ok ? res.data : []);
     });
   }
@@ -163,6 +166,22 @@ export class ArticleLoader {
     this.notizia.set([]);
     this.loadFailed.set(true);
   }
+}
+
+/** The three requests of one article, issued together. */
+export interface ArticleRequests {
+  readonly article: Promise<ApiResult<Notizia>>;
+  readonly images: Promise<ApiResult<NewsImage[]>>;
+  readonly videos: Promise<ApiResult<NewsVideo[]>>;
+}
+
+/** The article, its images and its videos, in this order, each with the time-out of the article screen. */
+export function requestArticle(api: ContentApi, id: Id): ArticleRequests {
+  return {
+    article: api.article(id, REQUEST_TIMEOUT_MS),
+    images: api.images(id, REQUEST_TIMEOUT_MS),
+    videos: api.videos(id, REQUEST_TIMEOUT_MS),
+  };
 }
 
 /** Every images answer lists thumbnails: the viewer asks for the full-size pictures. */

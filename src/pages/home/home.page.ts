@@ -33,6 +33,7 @@ import { FeedCategories, categoryLabels } from './feed-categories';
 import { FeedList, type RefresherLike } from './feed-list';
 import { FeedMarks } from './feed-marks';
 import { FeedSearch, searchFieldOf } from './feed-search';
+import { feedSequence } from './feed-sequence';
 import {
   FAVOURITES_SOURCE, type FeedSource, SEARCH_SOURCE, categorySource, feedCategoryOf, feedModeOf, homeSource,
 } from './feed-source';
@@ -131,6 +132,11 @@ export class HomePage implements OnInit {
   readonly failureMessage = this.view.failureMessage;
   readonly emptyMessage = this.view.emptyMessage;
   protected readonly moreNews = this.view.moreNews;
+  /** What an article opened here steps through: this list, paged by the more-news button's operation. */
+  private readonly sequence = feedSequence({
+    news: this.news, hasMore: computed(() => this.moreNews() !== undefined), paging: this.list.paging,
+    more: () => this.more(), host: this.host, focus: this.focus,
+  });
 
   private readonly homeFeed = homeSource(this.api);
   // The parameter is set after construction; a category feed keeps its id for life.
@@ -281,9 +287,9 @@ export class HomePage implements OnInit {
     void this.navigation.openPageFromFeed(id);
   }
 
-  openPageNew(id: Id | undefined): void {
+  openPageNew(id: Id | undefined, index?: number): void {
     this.navigation.closeMenu();
-    void this.navigation.openArticle(this.cat(), id);
+    void this.navigation.openArticle(this.cat(), id, index === undefined ? undefined : this.sequence(index));
   }
 
   presentPopover(event: Event): void {

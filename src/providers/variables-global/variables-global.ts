@@ -132,6 +132,11 @@ export class VariablesGlobalProvider {
   readonly langOfflineSaved: string = CARD_OFFLINE_TEXTS.saved;
   readonly langPictureOnTap: string = CARD_OFFLINE_TEXTS.pictureOnTap;
 
+  // Stepping from one article to the next of the list it was opened from
+  readonly langPreviousArticle: string = 'Articolo precedente';
+  readonly langNextArticle: string = 'Articolo successivo';
+  readonly langLastArticle: string = 'Ultimo articolo';
+
   // Station and builder details: PLACEHOLDERS for the station to replace with its own.
   readonly contact: Readonly<ContactDetails> = {
     companyName: 'Zemora Televisione S.r.l.',
