@@ -121,6 +121,11 @@ export class VariablesGlobalProvider {
   readonly langPictureUnavailable: string = 'Immagine non disponibile';
   readonly langVideoOffline: string = 'Video non disponibile offline';
 
+  // The controls every screen shares, and a picture named by its place in a gallery ("Immagine 2 di 5")
+  readonly langOptions: string = 'Opzioni';
+  readonly langBack: string = 'Indietro';
+  readonly langPicture: string = 'Immagine';
+
   // Station and builder details: PLACEHOLDERS for the station to replace with its own.
   readonly contact: Readonly<ContactDetails> = {
     companyName: 'Zemora Televisione S.r.l.',
