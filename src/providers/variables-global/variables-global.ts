@@ -125,6 +125,8 @@ export class VariablesGlobalProvider {
   readonly langOptions: string = 'Opzioni';
   readonly langBack: string = 'Indietro';
   readonly langPicture: string = 'Immagine';
+  /** A screen reader's name for an embedded player its body leaves unnamed. */
+  readonly langEmbeddedVideo: string = 'Video incorporato';
 
   // Station and builder details: PLACEHOLDERS for the station to replace with its own.
   readonly contact: Readonly<ContactDetails> = {
