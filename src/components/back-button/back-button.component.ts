@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { Navigation } from '../../app/navigation';
+import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 import { installHeaderIcons } from '../news-card/card-icons';
 
 /**
@@ -11,7 +12,7 @@ import { installHeaderIcons } from '../news-card/card-icons';
 @Component({
   selector: 'app-back-button',
   template: `
-    <ion-button fill="clear" aria-label="Indietro" (click)="back()">
+    <ion-button fill="clear" [attr.aria-label]="label" (click)="back()">
       <span slot="icon-only" class="header-icon header-icon-back" aria-hidden="true"></span>
     </ion-button>
   `,
@@ -25,6 +26,7 @@ import { installHeaderIcons } from '../news-card/card-icons';
 })
 export class BackButtonComponent {
   private readonly navigation = inject(Navigation);
+  protected readonly label = inject(VariablesGlobalProvider).langBack;
 
   constructor() {
     installHeaderIcons();

@@ -41,7 +41,7 @@ describe('picture alt text', () => {
     [{ url: '/a.svg' }, 'Immagine 2 di 3'],
     [null, 'Immagine 2 di 3'],
   ])('%j', (image, alt) => {
-    expect(pictureAlt(image, 1, 3)).toBe(alt);
+    expect(pictureAlt(image, 1, 3, 'Immagine')).toBe(alt);
   });
 });
 

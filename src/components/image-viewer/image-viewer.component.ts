@@ -8,6 +8,9 @@ import { showPlaceholder, type UnavailableTexts } from '../../app/offline-conten
 import type { NewsImage } from '../../content/records';
 import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 
+/** The word between a picture's number and the gallery's size, fixed like the author line's. */
+const OF = 'di';
+
 /** Up to this many pictures the pager shows one dot each; beyond, dots can no longer be told apart or counted. */
 export const MAX_PAGER_DOTS = 10;
 
@@ -20,7 +23,7 @@ export const MAX_PAGER_DOTS = 10;
  */
 export function pagerMarkup(current: number, total: number): string {
   if (total < 1) return '';
-  const count = `<div class="swiper-pagination-count"><span class="swiper-pagination-current">${current}</span> di <span class="swiper-pagination-total">${total}</span></div>`;
+  const count = `<div class="swiper-pagination-count"><span class="swiper-pagination-current">${current}</span> ${OF} <span class="swiper-pagination-total">${total}</span></div>`;
   if (total > MAX_PAGER_DOTS) return count;
   let dots = '';
   for (let i = 1; i <= total; i++) {
@@ -29,8 +32,8 @@ export function pagerMarkup(current: number, total: number): string {
   return `<div class="swiper-pagination-dots" aria-hidden="true">${dots}</div>${count}`;
 }
 
-/** What a picture is said to show: the caption it came with, else its place in the gallery. */
-export function pictureAlt(image: unknown, index: number, total: number): string {
+/** What a picture is said to show: the caption it came with, else `label` and its place in the gallery. */
+export function pictureAlt(image: unknown, index: number, total: number, label: string): string {
   if (typeof image === 'object' && image !== null) {
     const record = image as Record<string, unknown>;
     for (const member of CAPTION_MEMBERS) {
@@ -38,7 +41,7 @@ export function pictureAlt(image: unknown, index: number, total: number): string
       if (typeof caption === 'string' && caption.trim() !== '') return caption.trim();
     }
   }
-  return `Immagine ${index + 1} di ${total}`;
+  return `${label} ${index + 1} ${OF} ${total}`;
 }
 
 /** Where an images answer may carry a picture's caption, most specific first. */
@@ -104,7 +107,7 @@ export class ImageViewerComponent {
         enabled: true,
         slides: shownSlides(this.images()),
         renderSlide: (image: unknown, index: number) =>
-          slideElement(image, pictureAlt(image, index, this.slides().length), this.texts),
+          slideElement(image, pictureAlt(image, index, this.slides().length, this.texts.langPicture), this.texts),
       },
     });
   }

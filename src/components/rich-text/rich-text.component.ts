@@ -67,6 +67,7 @@ export class RichTextComponent {
 
   private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly frameTitle = inject(VariablesGlobalProvider).langEmbeddedVideo;
   private readonly root: ShadowRoot;
   private readonly frames: FrameCovers | undefined;
   // Only the latest markup may land, however the loads interleave.
@@ -101,7 +102,7 @@ export class RichTextComponent {
     const markup = typeof html === 'string' ? html : '';
     loadSanitizer().then(
       (sanitize) => {
-        if (version === this.version) this.show(sanitize(markup));
+        if (version === this.version) this.show(sanitize(markup, this.frameTitle));
       },
       (error: unknown) => console.error('rich text: the sanitiser could not be loaded', error),
     );

@@ -17,7 +17,7 @@ const sanitize = createSanitizer(DOMPurify);
 /** The purified markup as a tree, to look at what survived. */
 function purified(markup: string): HTMLElement {
   const box = document.createElement('div');
-  box.innerHTML = sanitize(markup);
+  box.innerHTML = sanitize(markup, 'Video incorporato');
   return box;
 }
 
@@ -369,7 +369,7 @@ describe('RichTextComponent', () => {
   const markup = (body: ShadowRoot): string =>
     Array.from(body.childNodes).slice(1).map((node) => (node instanceof Element ? node.outerHTML : node.textContent)).join('');
 
-  it('shows the purified body in a shadow root after the app’s own style, and an absent body as empty', async () => {
+  it('shows the purified body in a shadow root after the app’s own style, a nameless player named, an absent body as empty', async () => {
     const { host, element, body, detect } = await render();
     expect(body.mode).toBe('open');
     expect(body.querySelector('a strong')?.textContent).toBe('il sito');
@@ -381,6 +381,9 @@ describe('RichTextComponent', () => {
     host.html.set('<style>ion-header { display: none !important }</style><img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>');
     await detect();
     expect(markup(body)).toBe('<style>ion-header { display: none !important }</style><img src="x">');
+    host.html.set('<iframe src="https://v.example/e"></iframe>');
+    await detect();
+    expect(body.querySelector('iframe')?.title).toBe('Video incorporato');
     host.html.set(undefined);
     await detect();
     expect(markup(body)).toBe('');

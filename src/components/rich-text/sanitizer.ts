@@ -47,9 +47,6 @@ function sandboxOf(delivered: string | null): string {
   return FRAME_SANDBOX.filter((token) => asked.has(token)).join(' ');
 }
 
-/** The name of an embedded player whose body gives it none. */
-export const FRAME_TITLE = 'Video incorporato';
-
 /** A host name as compared: case and a closing dot do not make another host. */
 const hostOf = (url: URL): string => url.hostname.toLowerCase().replace(/\.$/, '');
 
@@ -65,12 +62,15 @@ export const PURIFY_CONFIG: Config = {
   FORCE_BODY: true,
 };
 
-export type Sanitize = (markup: string) => string;
+/** Purifies `markup`; an embedded player the body gives no name is named `frameTitle`. */
+export type Sanitize = (markup: string, frameTitle: string) => string;
 
 /** A sanitiser over its own DOMPurify instance, so no other user of the library can change its settings. */
 export function createSanitizer(factory: DOMPurify, root: WindowLike & { location: Location } = window): Sanitize {
   const purify = factory(root);
   const base = (): string => root.document?.baseURI ?? root.location.href;
+  // The hooks are the instance's; the name is the call's, and a call runs to its end before the next.
+  let frameTitle = '';
   // A frame's inner markup is fallback text that is never shown; left in, it would make DOMPurify drop
   // the whole frame (element text holding '<').
   purify.addHook('uponSanitizeElement', (node, data) => {
@@ -104,7 +104,7 @@ export function createSanitizer(factory: DOMPurify, root: WindowLike & { locatio
     }
     frame.setAttribute('sandbox', sandboxOf(frame.getAttribute('sandbox')));
     // A screen reader names a frame by its title; editors rarely give one.
-    if (!frame.getAttribute('title')?.trim()) frame.setAttribute('title', FRAME_TITLE);
+    if (!frame.getAttribute('title')?.trim()) frame.setAttribute('title', frameTitle);
     const allow = frame.getAttribute('allow');
     if (allow !== null) {
       const kept = playerFeatures(allow);
@@ -112,7 +112,10 @@ export function createSanitizer(factory: DOMPurify, root: WindowLike & { locatio
       else frame.removeAttribute('allow');
     }
   });
-  return (markup) => purify.sanitize(markup, PURIFY_CONFIG);
+  return (markup, title) => {
+    frameTitle = title;
+    return purify.sanitize(markup, PURIFY_CONFIG);
+  };
 }
 
 /** DOMPurify stays out of the first download: it is fetched when the first body is shown. */

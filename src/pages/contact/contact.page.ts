@@ -9,6 +9,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { InfoScreen } from '../info/info-screen';
 
+/** The contact screen's headings: its own texts, the same whatever the station's details. */
+const HEADINGS = { infoLine: 'Info-line', fax: 'FAX', email: 'Email', website: 'Website' } as const;
+
 /** How to reach the station. Its links go to the system's dialler, mail client and browser. */
 @Component({
   selector: 'app-contact',
@@ -20,4 +23,5 @@ import { InfoScreen } from '../info/info-screen';
 export class ContactPage extends InfoScreen {
   protected readonly screenName = 'Contact view';
   protected readonly title = this.vars.langPageContactTitle;
+  protected readonly headings = HEADINGS;
 }

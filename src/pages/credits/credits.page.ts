@@ -12,6 +12,15 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { InfoScreen } from '../info/info-screen';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 
+/** The credits screen's own texts: the builder's words, the same for every channel. */
+const TEXTS = {
+  claim: "Brivo trasforma i contenuti web in un'app mobile per smartphone e tablet",
+  platforms: 'IOS e Android.',
+  more: 'Per maggiori informazioni e per creare la tua app oggi',
+  visit: 'visita',
+  project: 'Brivo, un progetto Ostrel',
+} as const;
+
 /** Names the app builder and links to its sites, which open in the system browser. */
 @Component({
   selector: 'app-credits',
@@ -23,6 +32,7 @@ import { SYSTEM_BROWSER } from '../../platform/system-browser';
 export class CreditsPage extends InfoScreen {
   protected readonly screenName = 'Credits view';
   protected readonly title = this.vars.langPageCreditsTitle;
+  protected readonly texts = TEXTS;
   private readonly browser = inject(SYSTEM_BROWSER);
 
   constructor() {

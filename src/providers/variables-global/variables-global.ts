@@ -137,6 +137,13 @@ export class VariablesGlobalProvider {
   readonly langNextArticle: string = 'Articolo successivo';
   readonly langLastArticle: string = 'Ultimo articolo';
 
+  // The controls every screen shares, and a picture named by its place in a gallery ("Immagine 2 di 5")
+  readonly langOptions: string = 'Opzioni';
+  readonly langBack: string = 'Indietro';
+  readonly langPicture: string = 'Immagine';
+  /** A screen reader's name for an embedded player its body leaves unnamed. */
+  readonly langEmbeddedVideo: string = 'Video incorporato';
+
   // Station and builder details: PLACEHOLDERS for the station to replace with its own.
   readonly contact: Readonly<ContactDetails> = {
     companyName: 'Zemora Televisione S.r.l.',
