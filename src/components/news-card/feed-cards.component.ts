@@ -74,7 +74,7 @@ export class FeedCardsComponent {
     }
     const favourite = item.favourite === true;
     const card = doc.createElement(CARD_HOST);
-    card.append(renderCard(doc, item, i < EAGER_CARDS, favourite));
+    card.append(renderCard(doc, item, i < EAGER_CARDS, favourite, true));
     this.stars[i] = favourite;
     this.cards[i] = card;
     if (old) {
