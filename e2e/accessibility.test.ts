@@ -47,7 +47,7 @@ test('a fresh feed offers all 15 cards to a screen reader: headings and links na
 });
 
 test.describe('names on the feed screen that say which article', () => {
-  test('each card\'s star and share name its article, the star\'s name turns with it', async ({
+  test('each card\'s star and share name its article, the star\'s name turns with it; the logo says what it shows', async ({
     openApp, page,
   }) => {
     await openApp();
@@ -61,6 +61,7 @@ test.describe('names on the feed screen that say which article', () => {
     const titles = (await home.locator('.card-title').allTextContents()).map((t) => t.trim());
     await expect.poll(async () => (await buttons()).filter((n) => n.startsWith('Condividi: '))).toEqual(titles.map((t) => `Condividi: ${t}`));
     expect((await buttons()).filter((n) => n.startsWith('Aggiungi ai preferiti: '))).toEqual(titles.map((t) => `Aggiungi ai preferiti: ${t}`));
+    expect(await buttons()).toContain('Zemora News – Ultime news');
 
     await home.locator('.favourite-button').nth(2).click();
     await expect.poll(async () => (await buttons()).filter((n) => n.startsWith('Rimuovi dai preferiti'))).toEqual([

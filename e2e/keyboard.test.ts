@@ -45,7 +45,7 @@ async function expectFocus(page: Page, expected: Partial<Focus>): Promise<void> 
  */
 async function appShown(page: Page): Promise<void> {
   await expect(page.locator('.early-feed')).toHaveCount(0);
-  await expectFocus(page, { tag: 'ion-title', screen: 'app-home' });
+  await expectFocus(page, { tag: 'button', name: 'Zemora News – Ultime news', screen: 'app-home' });
 }
 
 const named = (name: string | RegExp) => (f: Focus) => (typeof name === 'string' ? f.name === name : name.test(f.name));

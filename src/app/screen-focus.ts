@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, effect, inject, signal } from '@angular/core';
+import { VariablesGlobalProvider } from '../providers/variables-global/variables-global';
 
 /** Where a screen's focus goes and what the document title calls it. */
 export interface ScreenFocusOptions {
@@ -32,7 +33,7 @@ const FOCUS_HOLDERS = 'ion-popover, ion-modal, ion-alert, ion-action-sheet, ion-
 export class ScreenFocus {
   private readonly doc = inject(DOCUMENT);
   /** The page's own title (index.html) is the app's name. */
-  private readonly appName = this.doc.title.trim() || 'Zemora News';
+  private readonly appName = this.doc.title.trim() || inject(VariablesGlobalProvider).langAppName;
   private readonly top = signal<ScreenEntry | undefined>(undefined);
 
   constructor() {

@@ -39,6 +39,9 @@ import { feedFocus, feedView } from './feed-view';
 
 const SEARCH_FOCUS_DELAY_MS = 500;
 
+/** The search results' button back to the home feed: a fixed text of the layout, not a setting. */
+const HOME_LABEL = 'Home';
+
 /** The app's one list screen: home feed, a category feed, search results or the favourites. */
 @Component({
   selector: 'app-home',
@@ -67,6 +70,7 @@ export class HomePage implements OnInit {
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  protected readonly homeLabel = HOME_LABEL;
 
   private readonly searchInput = viewChild<ElementRef<HTMLInputElement>>('searchInput');
   private readonly moreRow = viewChild<ElementRef<HTMLElement>>('moreRow');

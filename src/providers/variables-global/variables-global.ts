@@ -4,6 +4,7 @@ import type { NewsItem } from '../../content/records';
 import { DEVICE_PLATFORM, type DevicePlatform } from '../../platform/device-platform';
 import { BUILD_VALUES } from './build-values';
 import type { AdUnitIds, BuildValues } from './build-values.types';
+import { CARD_TEXTS, type CardTexts } from './card-texts';
 
 export { DEVICE_PLATFORM, type DevicePlatform } from '../../platform/device-platform';
 export type { AdUnitIds, BuildValues } from './build-values.types';
@@ -120,6 +121,15 @@ export class VariablesGlobalProvider {
   readonly langPictureOffline: string = 'Immagine non disponibile offline';
   readonly langPictureUnavailable: string = 'Immagine non disponibile';
   readonly langVideoOffline: string = 'Video non disponibile offline';
+
+  // The feed screen's names for assistive technology
+  readonly langAppName: string = 'Zemora News';
+  readonly langOpenMenu: string = 'Apri il menu';
+  readonly langOptions: string = 'Opzioni';
+  readonly langCategoryBar: string = 'Categorie';
+  readonly langLoading: string = 'Caricamento';
+  readonly langSearching: string = 'Ricerca in corso';
+  readonly card: CardTexts = CARD_TEXTS;
 
   // Station and builder details: PLACEHOLDERS for the station to replace with its own.
   readonly contact: Readonly<ContactDetails> = {
