@@ -91,6 +91,26 @@ export function focusElement(el: HTMLElement, options?: FocusOptions): void {
   (inner ?? el).focus(options);
 }
 
+/**
+ * Focuses `target` now or, when it cannot take focus yet (an Ionic element just drawn stays invisible until
+ * it is ready), as soon as it can: unless focus has gone elsewhere meanwhile, or the target has gone.
+ */
+export function focusWhenShown(target: HTMLElement, within: HTMLElement): void {
+  const doc = target.ownerDocument;
+  const focused = (): boolean => {
+    focusElement(target);
+    const active = doc.activeElement;
+    return active !== null && (active === target || target.contains(active));
+  };
+  if (focused()) return;
+  const observer = new MutationObserver(() => {
+    const active = doc.activeElement;
+    const lost = !active || active === doc.body;
+    if (!target.isConnected || !lost || focused()) observer.disconnect();
+  });
+  observer.observe(within, { subtree: true, attributes: true, attributeFilter: ['class'] });
+}
+
 const TAB_STOPS = 'a[href], button:not([disabled]), input:not([disabled]), select, textarea, video[controls], [tabindex]:not([tabindex="-1"])';
 
 /** Tab and Shift+Tab go round the tab stops of `container` (an open dialog) instead of leaving it. */

@@ -20,6 +20,8 @@ export interface FeedHooks {
   readonly marks: FeedMarks;
   toast(message: string): void;
   readonly texts: { readonly nextPageFailed: string; readonly noMore: string };
+  /** A further page has been added to the list. */
+  pageAdded?(count: number): void;
 }
 
 /**
@@ -220,6 +222,7 @@ export class FeedList {
         this.hooks.toast(this.hooks.texts.noMore);
       } else {
         arrived(items);
+        this.hooks.pageAdded?.(items.length);
       }
     };
     void request().then((res) => {

@@ -122,13 +122,17 @@ export class VariablesGlobalProvider {
   readonly langPictureUnavailable: string = 'Immagine non disponibile';
   readonly langVideoOffline: string = 'Video non disponibile offline';
 
-  // The feed screen's names for assistive technology
+  // The feed screen's names and announcements for assistive technology
   readonly langAppName: string = 'Zemora News';
   readonly langOpenMenu: string = 'Apri il menu';
   readonly langOptions: string = 'Opzioni';
   readonly langCategoryBar: string = 'Categorie';
   readonly langLoading: string = 'Caricamento';
+  readonly langLoadingFeed: string = 'Caricamento notizie';
+  readonly langLoadingMore: string = 'Caricamento altre notizie';
   readonly langSearching: string = 'Ricerca in corso';
+  readonly langSearchResults = (count: number): string => (count === 1 ? '1 risultato' : `${count} risultati`);
+  readonly langNewNews = (count: number): string => (count === 1 ? '1 nuova notizia' : `${count} nuove notizie`);
   readonly card: CardTexts = CARD_TEXTS;
 
   // Station and builder details: PLACEHOLDERS for the station to replace with its own.
