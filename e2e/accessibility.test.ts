@@ -37,10 +37,11 @@ interface AxNode {
   ignored: boolean;
   role?: { value: string };
   name?: { value: string };
+  description?: { value: string };
   properties?: { name: string; value: { value: unknown } }[];
 }
 
-test('a fresh feed offers all 15 cards to a screen reader: headings and links', async ({ openApp, page }) => {
+test('a fresh feed offers all 15 cards to a screen reader: headings and links named by their titles', async ({ openApp, page }) => {
   await openApp();
   await expect(page.locator('app-home .news-list app-news-card')).toHaveCount(15);
   // The browser's own accessibility tree: Playwright's role queries read the DOM, where a card whose
@@ -52,14 +53,38 @@ test('a fresh feed offers all 15 cards to a screen reader: headings and links', 
     const shown = nodes.filter((n) => !n.ignored && n.name?.value);
     return {
       headings: shown.filter((n) => n.role?.value === 'heading' && level(n) === 2).map((n) => n.name!.value),
-      links: shown.filter((n) => n.role?.value === 'link' && /^\d{2}-\d{2}-\d{4} /.test(n.name!.value)).map((n) => n.name!.value),
+      links: shown.filter((n) => n.role?.value === 'link').map((n) => [n.name!.value, n.description?.value ?? '']),
     };
   };
   // The browser brings its tree up to date a little after the page changes.
   await expect.poll(async () => (await cards()).headings.length).toBe(15);
   const { headings, links } = await cards();
-  expect(links).toHaveLength(15);
   expect(headings[0]).toBe('Zemora, riapre il ponte sul Mirto dopo i lavori');
-  // Each card's link is named by what it shows, from the date line on.
-  expect(links[0]).toMatch(/^12-01-2026 Zemora, riapre il ponte sul Mirto dopo i lavori di Giulia Ferranti/);
+  // Each card's link is named by its title alone; the date, author and excerpt are its description.
+  expect(links.map(([name]) => name)).toEqual(headings);
+  expect(links[0][1]).toMatch(/^12-01-2026 di Giulia Ferranti \S/);
+});
+
+test.describe('names on the feed screen that say which article', () => {
+  test('each card\'s star and share name its article, the star\'s name turns with it; the logo says what it shows', async ({
+    openApp, page,
+  }) => {
+    await openApp();
+    const home = page.locator('app-home');
+    await expect(home.locator('.news-list app-news-card')).toHaveCount(15);
+    const cdp = await page.context().newCDPSession(page);
+    const buttons = async () => {
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+      return nodes.filter((n) => !n.ignored && n.role?.value === 'button').map((n) => n.name?.value ?? '');
+    };
+    const titles = (await home.locator('.card-title').allTextContents()).map((t) => t.trim());
+    await expect.poll(async () => (await buttons()).filter((n) => n.startsWith('Condividi: '))).toEqual(titles.map((t) => `Condividi: ${t}`));
+    expect((await buttons()).filter((n) => n.startsWith('Aggiungi ai preferiti: '))).toEqual(titles.map((t) => `Aggiungi ai preferiti: ${t}`));
+    expect(await buttons()).toContain('Zemora News – Ultime news');
+
+    await home.locator('.favourite-button').nth(2).click();
+    await expect.poll(async () => (await buttons()).filter((n) => n.startsWith('Rimuovi dai preferiti'))).toEqual([
+      `Rimuovi dai preferiti: ${titles[2]}`,
+    ]);
+  });
 });

@@ -89,7 +89,9 @@ test.describe('the early cards', () => {
     expect(await titleBoxes(page, 'app-home')).toEqual(early);
     expect(await box(page, 'app-home .logo')).toEqual(earlyLogo);
     // One markup: the app's first card is the early one, element for element (its host carries the feed template's attributes).
-    expect(await page.locator('app-home app-news-card > article').first().evaluate((el) => el.outerHTML)).toBe(earlyCard);
+    // The app's cards alone carry the ids of their descriptions: the early ones are hidden from assistive technology.
+    const withoutIds = (html: string) => html.replace(/ (id|aria-describedby)="[^"]*"/g, '');
+    expect(withoutIds(await page.locator('app-home app-news-card > article').first().evaluate((el) => el.outerHTML))).toBe(earlyCard);
     // Until nothing is still moving.
     await settled(page);
     expect(await cls(page)).toBeLessThan(0.02);

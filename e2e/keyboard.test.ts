@@ -45,7 +45,7 @@ async function expectFocus(page: Page, expected: Partial<Focus>): Promise<void> 
  */
 async function appShown(page: Page): Promise<void> {
   await expect(page.locator('.early-feed')).toHaveCount(0);
-  await expectFocus(page, { tag: 'ion-title', screen: 'app-home' });
+  await expectFocus(page, { tag: 'button', name: 'Zemora News – Ultime news', screen: 'app-home' });
 }
 
 const named = (name: string | RegExp) => (f: Focus) => (typeof name === 'string' ? f.name === name : name.test(f.name));
@@ -164,4 +164,100 @@ test('the live stream by keyboard: its dialog takes focus, and closing it return
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expectFocus(page, { name: 'Apri il menu', screen: 'app-home' });
+});
+
+test.describe('the feed screen keeps focus and says what happened', () => {
+  /** Every text each feed screen's live region takes, in order, collected in the page as it changes. */
+  async function collectAnnouncements(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const said: string[] = [];
+      const last = new WeakMap<Element, string>();
+      (window as unknown as { said: string[] }).said = said;
+      new MutationObserver(() => {
+        for (const region of document.querySelectorAll('app-home .feed-status')) {
+          const text = (region.textContent ?? '').trim();
+          if (text !== (last.get(region) ?? '')) {
+            last.set(region, text);
+            if (text) said.push(text);
+          }
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+  }
+  const announced = (page: Page) => page.evaluate(() => (window as unknown as { said: string[] }).said);
+  const once = (page: Page, text: string) =>
+    expect.poll(async () => (await announced(page)).filter((t) => t === text)).toEqual([text]);
+
+  async function searchFor(page: Page, words: string): Promise<void> {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(words);
+    await page.keyboard.press('Enter');
+  }
+
+  test('search by keyboard: focus on the results\' heading, the count or the empty message said once', async ({ openApp, page }) => {
+    await collectAnnouncements(page);
+    await openApp();
+    await appShown(page);
+    await once(page, 'Caricamento notizie');
+    await tabTo(page, named('Apri il menu'), { within: 'app-home', back: true, max: 2 });
+    await page.keyboard.press('Enter');
+    await expectFocus(page, { screen: 'ion-menu' });
+    await tabTo(page, named('Cerca'), { within: 'ion-menu' });
+    await page.keyboard.press('Enter');
+    await expectFocus(page, { tag: 'input', name: 'Cerca' });
+
+    await searchFor(page, 'Zemora');
+    await expectFocus(page, { tag: 'ion-title', name: 'Ricerca per: ZEMORA' });
+    await once(page, 'Ricerca in corso');
+    await once(page, '25 risultati');
+
+    await tabTo(page, named('Cerca'), { within: 'app-home', max: 4 });
+    await searchFor(page, 'nessunaparolacosì');
+    await expectFocus(page, { tag: 'ion-title', name: 'Ricerca per: NESSUNAPAROLACOSÌ' });
+    await once(page, 'Nessuna news trovata per la tua ricerca');
+    await expect.poll(() => announced(page)).toEqual([
+      'Caricamento notizie', 'Ricerca in corso', '25 risultati', 'Ricerca in corso', 'Nessuna news trovata per la tua ricerca',
+    ]);
+
+    // The earlier full page still offers "Home": it goes with the results, and focus goes to the logo.
+    await tabTo(page, named('Home'), { within: 'app-home', max: 6 });
+    await page.keyboard.press('Enter');
+    await expectFocus(page, { tag: 'button', name: 'Zemora News – Ultime news', screen: 'app-home' });
+    await expect(shownHome(page).locator('.card')).toHaveCount(15);
+  });
+
+  test('"Carica altre News" to the end of a feed: focus stays on it, then on the last card; each page said once', async ({
+    openApp, page,
+  }) => {
+    await collectAnnouncements(page);
+    await openApp();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zemcategoriesbyidtypecategories1'))).not.toBeNull();
+    await appShown(page);
+    // Cronaca holds 19 articles: 15, then 4, then nothing.
+    await tabTo(page, named('Apri il menu'), { within: 'app-home', back: true, max: 2 });
+    await page.keyboard.press('Enter');
+    await expectFocus(page, { screen: 'ion-menu' });
+    await tabTo(page, named('Cronaca'), { within: 'ion-menu' });
+    await page.keyboard.press('Enter');
+    await expectFocus(page, { tag: 'h2', name: 'Cronaca', screen: 'app-home' });
+    const feed = shownHome(page);
+    await expect(feed.locator('.card')).toHaveCount(15);
+
+    const more = feed.locator('.more-button');
+    await tabTo(page, named('Carica altre News'), { within: 'app-home', max: 60 });
+    await page.keyboard.press('Enter');
+    await expect(feed.locator('.card')).toHaveCount(19);
+    await expectFocus(page, { tag: 'ion-button', name: 'Carica altre News' });
+    await once(page, 'Caricamento altre notizie');
+    await once(page, '4 nuove notizie');
+
+    await page.keyboard.press('Enter');
+    await expect(more).toHaveCount(0);
+    const last = (await feed.locator('.card-title').last().textContent())!.trim();
+    await expectFocus(page, { tag: 'div', name: last, screen: 'app-home' });
+    // From the last card on, not back at the first.
+    await page.keyboard.press('Tab');
+    await expectFocus(page, { name: `Aggiungi ai preferiti: ${last}` });
+    expect((await announced(page)).filter((t) => t === 'Caricamento altre notizie')).toHaveLength(2);
+  });
 });

@@ -139,7 +139,7 @@ export function paint(items: NewsItem[], channel: string): HTMLElement | undefin
   items.forEach((item, i) => {
     // The component's element, unknown here: the card's styles are scoped by it.
     const host = doc.createElement(CARD_HOST);
-    host.append(renderCard(doc, item, i < EAGER_CARDS, item.favourite === true, undefined, { pictureOnTap, saved: saved.has(String(item.id)) }));
+    host.append(renderCard(doc, item, i < EAGER_CARDS, item.favourite === true, false, { pictureOnTap, saved: saved.has(String(item.id)) }));
     list.append(host);
   });
   content.replaceChildren(list);

@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, effect, inject, signal } from '@angular/core';
+import { VariablesGlobalProvider } from '../providers/variables-global/variables-global';
 
 /** Where a screen's focus goes and what the document title calls it. */
 export interface ScreenFocusOptions {
@@ -37,7 +38,7 @@ const FOCUS_HOLDERS = 'ion-popover, ion-modal, ion-alert, ion-action-sheet, ion-
 export class ScreenFocus {
   private readonly doc = inject(DOCUMENT);
   /** The page's own title (index.html) is the app's name. */
-  private readonly appName = this.doc.title.trim() || 'Zemora News';
+  private readonly appName = this.doc.title.trim() || inject(VariablesGlobalProvider).langAppName;
   private readonly top = signal<ScreenEntry | undefined>(undefined);
 
   constructor() {
@@ -94,6 +95,26 @@ export function documentTitle(name: string, appName: string): string {
 export function focusElement(el: HTMLElement, options?: FocusOptions): void {
   const inner = el.hasAttribute('tabindex') ? null : el.shadowRoot?.querySelector<HTMLElement>(TAB_STOPS);
   (inner ?? el).focus(options);
+}
+
+/**
+ * Focuses `target` now or, when it cannot take focus yet (an Ionic element just drawn stays invisible until
+ * it is ready), as soon as it can: unless focus has gone elsewhere meanwhile, or the target has gone.
+ */
+export function focusWhenShown(target: HTMLElement, within: HTMLElement): void {
+  const doc = target.ownerDocument;
+  const focused = (): boolean => {
+    focusElement(target);
+    const active = doc.activeElement;
+    return active !== null && (active === target || target.contains(active));
+  };
+  if (focused()) return;
+  const observer = new MutationObserver(() => {
+    const active = doc.activeElement;
+    const lost = !active || active === doc.body;
+    if (!target.isConnected || !lost || focused()) observer.disconnect();
+  });
+  observer.observe(within, { subtree: true, attributes: true, attributeFilter: ['class'] });
 }
 
 const TAB_STOPS = 'a[href], button:not([disabled]), input:not([disabled]), select, textarea, video[controls], [tabindex]:not([tabindex="-1"])';

@@ -32,7 +32,7 @@ export class CategoryBarComponent {
   readonly currentCategory = input<Category | null>();
   readonly valori_tipo1 = input<Category[]>();
   readonly valori_tipo2 = input<Category[]>();
-  readonly latestLabel = input('Ultime news');
+  readonly latestLabel = input(this.vars.langScrollMenu);
   /** The feed covers the row until the first family is known; the article covers its header instead. */
   readonly coverWhileLoading = input(true);
   readonly openPage = output<Id | undefined>();

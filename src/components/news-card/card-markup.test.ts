@@ -20,7 +20,13 @@ const full: NewsItem = {
 function readCard(card: HTMLElement) {
   const text = (selector: string) => card.querySelector(selector)?.textContent ?? null;
   const star = card.querySelector('.favourite-button')!;
+  const body = card.querySelector('.card-body')!;
+  // Looked up in the card itself, which is not in the document.
+  const described = (body.getAttribute('aria-describedby') ?? '').split(' ').filter(Boolean)
+    .map((id) => card.querySelector(`[id="${id}"]`)?.textContent ?? `missing ${id}`);
   return {
+    link: [body.getAttribute('role'), body.getAttribute('aria-label')],
+    description: described,
     date: text('.card-date'),
     title: text('.card-title'),
     author: text('.card-author'),
@@ -39,18 +45,25 @@ describe('renderCard', () => {
       date: '12-01-2026', title: 'Zemora, riapre il ponte', author: 'di Giulia Ferranti',
       excerpt: 'Dopo otto mesi di cantiere il ponte sul Mirto torna percorribile & il sindaco di Zemora parla di...',
       picture: 'eager', marks: ['Galleria', 'Video'], markRow: true,
-      star: ['true', 'Rimuovi dai preferiti', 'card-icon icon-star'], share: 'Condividi',
+      // Named by the title alone; what else the card shows is its description.
+      link: ['link', 'Zemora, riapre il ponte'],
+      description: ['12-01-2026', 'di Giulia Ferranti', 'Dopo otto mesi di cantiere il ponte sul Mirto torna percorribile & il sindaco di Zemora parla di...'],
+      star: ['true', 'Rimuovi dai preferiti: Zemora, riapre il ponte', 'card-icon icon-star'], share: 'Condividi: Zemora, riapre il ponte',
     }],
     ['no picture, author, excerpt or marks', { id: 8, title: 'Breve', pubDate_formatted: '' }, false, false, {
-      date: '', author: '', excerpt: null, picture: 'none', marks: [], markRow: false,
-      star: ['false', 'Aggiungi ai preferiti', 'card-icon icon-star-outline'],
+      date: '', author: '', excerpt: null, picture: 'none', marks: [], markRow: false, link: ['link', 'Breve'], description: [],
+      star: ['false', 'Aggiungi ai preferiti: Breve', 'card-icon icon-star-outline'],
+    }],
+    // With no title the controls say what they do, and the link is named by what it shows.
+    ['no title', { id: 9, title: ' ', pubDate_formatted: '01-02-2026' }, false, false, {
+      link: ['link', null], description: ['01-02-2026'], star: ['false', 'Aggiungi ai preferiti', 'card-icon icon-star-outline'], share: 'Condividi',
     }],
     // Markup in a reference stays text: the decoder makes no element of it.
     ['a lazy picture, entities in the excerpt', { ...full, hasGallery: 0, abstract: 'A &lt;b&gt; &egrave; tutto' }, false, false, {
       excerpt: 'A <b> è tutto', picture: 'lazy', marks: ['Video'],
     }],
   ])('draws %s', (_name, item, eager, favourite, expected) => {
-    const card = renderCard(document, item, eager, favourite);
+    const card = renderCard(document, item, eager, favourite, true);
     expect(readCard(card)).toMatchObject(expected);
     expect(card.querySelector('.card-excerpt b')).toBeNull();
   });
@@ -63,9 +76,18 @@ describe('renderCard', () => {
     expect(excerpt.length - 3).toBeGreaterThan(EXCERPT_LIMIT - 5);
   });
 
-  it('is only its elements: no ids (the early cards and the app\'s stand together), no comments, no blank texts', () => {
+  it('gives each described card ids of its own; an early card, not described, has none', () => {
+    const ids = (card: HTMLElement) => Array.from(card.querySelectorAll('[id]'), (e) => e.id);
+    const all = [renderCard(document, full, true, true, true), renderCard(document, full, true, true, true)].flatMap(ids);
+    expect(all).toHaveLength(6);
+    expect(new Set(all).size).toBe(6);
+    const early = renderCard(document, full, true, true);
+    expect([ids(early), early.querySelector('[aria-describedby]')]).toEqual([[], null]);
+    expect(readCard(early)).toMatchObject({ link: ['link', full.title], star: ['true', `Rimuovi dai preferiti: ${full.title}`, 'card-icon icon-star'] });
+  });
+
+  it('is only its elements: no comments, no blank texts', () => {
     const card = renderCard(document, full, true, true);
-    expect(card.querySelector('[id]')).toBeNull();
     const walker = document.createTreeWalker(card, NodeFilter.SHOW_COMMENT | NodeFilter.SHOW_TEXT);
     while (walker.nextNode()) expect(walker.currentNode.textContent!.trim()).not.toBe('');
   });
@@ -102,10 +124,11 @@ describe('FeedCardsComponent', () => {
     const list = [record(1, { favourite: true }), undefined as unknown as NewsItem, record(2), record(3)];
     const { root, cards } = create(list);
     expect(Array.from(root.children, (c) => c.localName)).toEqual(['app-news-card', 'app-news-card', 'app-news-card', 'p']);
-    expect(cards().map((c) => c.outerHTML)).toEqual([
-      renderCard(document, list[0], true, true).outerHTML,
-      renderCard(document, list[2], false, false).outerHTML,
-      renderCard(document, list[3], false, false).outerHTML,
+    const html = (card: HTMLElement) => card.outerHTML.replace(/card-\d+-/g, 'card-N-');
+    expect(cards().map(html)).toEqual([
+      html(renderCard(document, list[0], true, true, true)),
+      html(renderCard(document, list[2], false, false, true)),
+      html(renderCard(document, list[3], false, false, true)),
     ]);
   });
 
@@ -164,7 +187,7 @@ describe('FeedCardsComponent', () => {
     expect(cards()[1]).toBe(article);
     expect(article.querySelector('img')).toBe(img);
     expect(document.activeElement).toBe(star);
-    expect(readCard(article).star).toEqual(['true', 'Rimuovi dai preferiti', 'card-icon icon-star']);
+    expect(readCard(article).star).toEqual(['true', 'Rimuovi dai preferiti: T2', 'card-icon icon-star']);
   });
 
   it('a replaced record redraws its card, the focus kept; a shorter list drops the rest', () => {
@@ -173,7 +196,7 @@ describe('FeedCardsComponent', () => {
     set([record(9, { favourite: true }), record(2)]);
     expect(cards()).toHaveLength(2);
     expect(document.activeElement).toBe(cards()[0].querySelector('.share-button'));
-    expect(readCard(cards()[0])).toMatchObject({ title: 'T9', star: ['true', 'Rimuovi dai preferiti', 'card-icon icon-star'] });
+    expect(readCard(cards()[0])).toMatchObject({ title: 'T9', star: ['true', 'Rimuovi dai preferiti: T9', 'card-icon icon-star'] });
     cards()[0].querySelector<HTMLElement>('.card-body')!.click();
     expect(events).toEqual([['opened', 9]]);
   });
@@ -201,7 +224,7 @@ describe('card and header icons', () => {
 
 describe('offline reading on a card', () => {
   it('a saved article carries its mark under the date, set and taken off in place', () => {
-    const card = renderCard(document, full, true, false, undefined, { saved: true });
+    const card = renderCard(document, full, true, false, false, { saved: true });
     expect(card.querySelector('.card-date > .card-saved')?.textContent).toBe('Disponibile offline');
     markSaved(card, true);
     expect(card.querySelectorAll('.card-saved')).toHaveLength(1);
@@ -212,8 +235,9 @@ describe('offline reading on a card', () => {
 
   it('with the data saver the picture waits for a tap on its placeholder, which does not open the article', () => {
     let opened = 0;
-    const handlers = { opened: () => opened++, starred: () => undefined, shared: () => undefined };
-    const card = renderCard(document, full, true, false, handlers, { pictureOnTap: true });
+    const card = renderCard(document, full, true, false, false, { pictureOnTap: true });
+    // The card list hears the card's taps as they bubble.
+    card.addEventListener('click', () => opened++);
     expect(card.querySelector('.card-picture img')).toBeNull();
     const tap = card.querySelector<HTMLButtonElement>('.card-picture-tap')!;
     expect(tap.textContent).toBe("Tocca per caricare l'immagine");

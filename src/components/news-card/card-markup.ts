@@ -1,6 +1,7 @@
 import type { NewsItem } from '../../content/records';
 import { CARD_OFFLINE_TEXTS } from '../../text/card-offline-texts';
 import { removeHtmlTags, sliceText } from '../../text/tags';
+import { CARD_TEXTS } from '../../providers/variables-global/card-texts';
 import { type CardIcon, installCardIcons } from './card-icons';
 
 /** How long a card's excerpt may be, in UTF-16 units before the "...". */
@@ -9,14 +10,17 @@ export const EXCERPT_LIMIT = 100;
 /** How many of a feed's first cards fetch their pictures at once; the rest wait until scrolled near. */
 export const EAGER_CARDS = 2;
 
-/** The card's own texts for assistive technology. */
-const LABELS = {
-  gallery: 'Galleria',
-  video: 'Video',
-  addFavourite: 'Aggiungi ai preferiti',
-  removeFavourite: 'Rimuovi dai preferiti',
-  share: 'Condividi',
-} as const;
+/** Put before the author's name: part of the layout, not a setting. */
+const AUTHOR_PREFIX = 'di';
+
+/** A card control's name: what it does, then which article, so that 15 stars are not 15 of the same. */
+export function cardControlName(action: string, title: string | undefined): string {
+  const own = title?.trim();
+  return own ? `${action}: ${own}` : action;
+}
+
+/** Counts the described cards drawn, for their ids. */
+let lastCardId = 0;
 
 /** The element that holds a card: the app's component, and the early paint's stand-in of the same name. */
 export const CARD_HOST = 'app-news-card';
@@ -38,21 +42,16 @@ export interface CardOffline {
   readonly pictureOnTap?: boolean;
 }
 
-/** What a card's controls report; the early cards take no input and have none. */
-export interface CardHandlers {
-  opened(): void;
-  starred(): void;
-  shared(): void;
-}
-
 /**
  * The one markup of a feed card, drawn with plain DOM calls: the card component draws its cards with it,
  * and so does the page before the app has started, in the very places the app's cards then take. Drawn
- * without a template, a card is only its elements: a feed holds hundreds. No ids: the early cards and the
- * app's are in the document at the same time.
+ * without a template, a card is only its elements: a feed holds hundreds. The link is named by the title
+ * alone; a `described` card (the app's) is described by its date, author and excerpt, which a reader hears
+ * after the title. The early cards, hidden from assistive technology, carry no ids: they are in the
+ * document with the app's for a moment, and their script counts apart.
  */
 export function renderCard(
-  doc: Document, item: NewsItem, eager: boolean, favourite: boolean, handlers?: CardHandlers, offline?: CardOffline,
+  doc: Document, item: NewsItem, eager: boolean, favourite: boolean, described = false, offline?: CardOffline,
 ): HTMLElement {
   const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string) => {
     const node = doc.createElement(tag);
@@ -67,10 +66,20 @@ export function renderCard(
     return node;
   };
 
-  // Named by its content, as shown: a name of its own would leave out part of what a reader sees.
   const body = el('div', 'card-body');
   body.setAttribute('role', 'link');
   body.tabIndex = 0;
+  // Bad data in an old cache may hold a title that is no text.
+  const title = typeof item.title === 'string' ? item.title.trim() : '';
+  if (title) body.setAttribute('aria-label', title);
+  const id = described ? `card-${++lastCardId}` : '';
+  const description: string[] = [];
+  const describing = (node: HTMLElement, part: string): HTMLElement => {
+    if (!id || !node.textContent) return node;
+    node.id = `${id}-${part}`;
+    description.push(node.id);
+    return node;
+  };
 
   const picture = el('div', item.anteprima ? 'card-picture' : 'card-picture empty');
   const addPicture = (address: string, loading: string) => {
@@ -100,25 +109,26 @@ export function renderCard(
   // The marks' row only when there is a mark: most cards have none, and a feed holds hundreds.
   if (item.hasGallery || item.hasVideo) {
     const icons = el('span', 'card-icons');
-    if (item.hasGallery) icons.append(icon('images', { role: 'img', 'aria-label': LABELS.gallery }));
-    if (item.hasVideo) icons.append(icon('play', { role: 'img', 'aria-label': LABELS.video }));
+    if (item.hasGallery) icons.append(icon('images', { role: 'img', 'aria-label': CARD_TEXTS.gallery }));
+    if (item.hasVideo) icons.append(icon('play', { role: 'img', 'aria-label': CARD_TEXTS.video }));
     picture.append(icons);
   }
 
   body.append(
-    el('p', 'card-date', item.pubDate_formatted),
+    describing(el('p', 'card-date', item.pubDate_formatted), 'date'),
     el('h2', 'card-title', item.title),
-    el('p', 'card-author', item.authors ? `di ${item.authors}` : ''),
+    describing(el('p', 'card-author', item.authors ? `${AUTHOR_PREFIX} ${item.authors}` : ''), 'author'),
     picture,
   );
-  if (item.abstract) body.append(el('p', 'card-excerpt', cardExcerpt(item.abstract, doc)));
+  if (item.abstract) body.append(describing(el('p', 'card-excerpt', cardExcerpt(item.abstract, doc)), 'excerpt'));
+  if (description.length > 0) body.setAttribute('aria-describedby', description.join(' '));
 
   const star = el('button', 'icon-button favourite-button');
   star.type = 'button';
   star.append(el('span'));
   const share = el('button', 'icon-button share-button');
   share.type = 'button';
-  share.setAttribute('aria-label', LABELS.share);
+  share.setAttribute('aria-label', cardControlName(CARD_TEXTS.share, title));
   share.append(icon('share', { 'aria-hidden': 'true' }));
   const actions = el('div', 'card-actions');
   actions.append(star, share);
@@ -127,24 +137,18 @@ export function renderCard(
   card.append(body, actions);
   markFavourite(card, favourite);
   markSaved(card, offline?.saved === true);
-
-  if (handlers) {
-    body.addEventListener('click', () => handlers.opened());
-    body.addEventListener('keyup', (event) => {
-      // Enter alone, as a link takes it; with a modifier it is some other command.
-      if (event.key === 'Enter' && !event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey) handlers.opened();
-    });
-    star.addEventListener('click', () => handlers.starred());
-    share.addEventListener('click', () => handlers.shared());
-  }
   return card;
 }
 
-/** Sets a drawn card's star in place: the button keeps its focus, the picture is not fetched again. */
+/**
+ * Sets a drawn card's star in place: the button keeps its focus, the picture is not fetched again, and its
+ * name says what a press now does.
+ */
 export function markFavourite(card: HTMLElement, favourite: boolean): void {
   const star = card.querySelector<HTMLButtonElement>('.favourite-button')!;
+  const title = card.querySelector('.card-title')?.textContent ?? undefined;
   star.setAttribute('aria-pressed', String(favourite));
-  star.setAttribute('aria-label', favourite ? LABELS.removeFavourite : LABELS.addFavourite);
+  star.setAttribute('aria-label', cardControlName(favourite ? CARD_TEXTS.removeFavourite : CARD_TEXTS.addFavourite, title));
   const glyph = star.firstElementChild!;
   glyph.className = `card-icon icon-${favourite ? 'star' : 'star-outline'}`;
   glyph.setAttribute('aria-hidden', 'true');

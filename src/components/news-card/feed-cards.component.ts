@@ -105,7 +105,7 @@ export class FeedCardsComponent {
     const favourite = item.favourite === true;
     const card = doc.createElement(CARD_HOST);
     const offline = untracked(() => ({ saved: this.offline.saved().has(String(item.id)), pictureOnTap: this.offline.pictureOnTap() }));
-    card.append(renderCard(doc, item, i < EAGER_CARDS, favourite, undefined, offline));
+    card.append(renderCard(doc, item, i < EAGER_CARDS, favourite, true, offline));
     this.stars[i] = favourite;
     this.cards[i] = card;
     if (old) {

@@ -22,6 +22,8 @@ export interface FeedHooks {
   readonly texts: { readonly nextPageFailed: string; readonly noMore: string };
   /** A first page or a refresh came live (not a cached copy). */
   liveFirstPage?(cacheKey: string, list: readonly NewsItem[]): void;
+  /** A further page has been added to the list. */
+  pageAdded?(count: number): void;
 }
 
 /**
@@ -223,6 +225,7 @@ export class FeedList {
         this.hooks.toast(this.hooks.texts.noMore);
       } else {
         arrived(items);
+        this.hooks.pageAdded?.(items.length);
       }
     };
     void request().then((res) => {

@@ -29,6 +29,7 @@ export class FeedSearch {
     private readonly api: ContentApi,
     private readonly vars: VariablesGlobalProvider,
     private readonly report: (term: string) => void,
+    private readonly announce: (text: string) => void = () => undefined,
   ) {}
 
   /** A new search; its results show even when they come after the first time-out, until another is asked. */
@@ -40,6 +41,7 @@ export class FeedSearch {
     this.searchTerm.set(term);
     this.report(term);
     field?.blur();
+    this.announce(this.vars.langSearching);
     this.homeShown.set(false);
     this.list.replaced([]);
     const found = (results: NewsItem[]): void => {
@@ -48,6 +50,7 @@ export class FeedSearch {
       if (results.length >= SEARCH_PAGE_SIZE) this.list.hasNews.set(true);
       this.pageSearch.update((page) => page + 1);
       this.list.show(results);
+      this.announce(results.length > 0 ? this.vars.langSearchResults(results.length) : this.vars.langNoNewsSearch);
     };
     void this.api.search(term, 1, wait).then((res) => {
       if (version !== this.version) return;

@@ -61,9 +61,10 @@ export function feedFocus(host: HTMLElement, state: FeedFocusState, vars: Variab
           return state.categoryName();
       }
     },
-    // A new search screen waits for its words; a feed names itself in its title, or in its category heading.
+    // A new search screen waits for its words; a feed names itself in its title (the logo, on the home
+    // feed), or in its category heading.
     target: () =>
       host.querySelector<HTMLElement>(state.mode() === 'search' && state.pageSearch() === 1 ? '.search-input' : '.category-heading') ??
-      host.querySelector<HTMLElement>('ion-title.feed-title'),
+      host.querySelector<HTMLElement>('ion-title.feed-title[tabindex], .feed-title .logo-button'),
   };
 }

@@ -747,6 +747,30 @@ describe('HomePage', () => {
       expect(feed.pageSearch()).toBe(3);
     });
 
+    it('says what is under way and what came: the search, its count or nothing found, each page added', async () => {
+      const { feed } = await create('openSearch');
+      const said = () => feed['announcement']();
+      await searched(feed, 'zemora');
+      expect(said()).toBe('Ricerca in corso');
+      await api.next('search').succeed(page(1, 25));
+      expect(said()).toBe('25 risultati');
+      feed.buttonSearch();
+      TestBed.tick();
+      expect(said()).toBe('Caricamento altre notizie');
+      await api.next('search').succeed(page(26, 1));
+      expect(said()).toBe('1 nuova notizia');
+      // An empty page adds nothing to say (its toast says it); a failed one has its own toast.
+      for (const answer of [(r: ReturnType<typeof api.next>) => r.succeed([]), (r: ReturnType<typeof api.next>) => r.fail()]) {
+        feed.buttonSearch();
+        TestBed.tick();
+        await answer(api.next('search'));
+        expect(said()).toBe('Caricamento altre notizie');
+      }
+      await searched(feed, 'zemora');
+      await api.next('search').succeed([]);
+      expect(said()).toBe('Nessuna news trovata per la tua ricerca');
+    });
+
     it('only the latest search lands, however the answers are ordered', async () => {
       const { feed } = await create('openSearch');
       await searched(feed, 'prima');

@@ -1,6 +1,6 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, input,
-  viewChild,
+  CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, OnInit, afterNextRender,
+  afterRenderEffect, computed, effect, inject, input, signal, untracked, viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,7 +13,7 @@ import { Platform } from '@ionic/angular/platform';
 import { Favourites } from '../../app/favourites';
 import { type FeedScreen, Navigation } from '../../app/navigation';
 import { SessionGlobals } from '../../app/session-globals';
-import { ScreenFocus } from '../../app/screen-focus';
+import { ScreenFocus, focusWhenShown } from '../../app/screen-focus';
 import { ShareArticle } from '../../app/share-article';
 import { Toasts } from '../../app/toasts';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
@@ -40,6 +40,9 @@ import {
 import { feedFocus, feedView } from './feed-view';
 
 const SEARCH_FOCUS_DELAY_MS = 500;
+
+/** The search results' button back to the home feed: a fixed text of the layout, not a setting. */
+const HOME_LABEL = 'Home';
 
 /** The app's one list screen: home feed, a category feed, search results or the favourites. */
 @Component({
@@ -70,6 +73,15 @@ export class HomePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly offlineReading = inject(OfflineReading);
   private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
+  protected readonly homeLabel = HOME_LABEL;
+  /** What the screen's live region says: the latest load begun, results found or page added. */
+  protected readonly announcement = signal('');
+  /**
+   * A search (or "Home" in its results) or a further page the reader asked for, whose end may take away the
+   * control that has focus.
+   */
+  private keeping: 'search' | 'more' | undefined;
 
   private readonly searchInput = viewChild<ElementRef<HTMLInputElement>>('searchInput');
   private readonly moreRow = viewChild<ElementRef<HTMLElement>>('moreRow');
@@ -89,9 +101,10 @@ export class HomePage implements OnInit {
     toast: (message) => this.presentToast(message),
     texts: { nextPageFailed: this.vars.langLoadFailedNextPage, noMore: this.vars.langNoNewsToast },
     liveFirstPage: (cacheKey, list) => this.offlineReading.feedArrived(cacheKey, list),
+    pageAdded: (count) => this.announcement.set(this.vars.langNewNews(count)),
   });
-  private readonly searching = new FeedSearch(this.list, this.api, this.vars, (term) =>
-    this.trackViewFirebaseAnalyticsSearch(term),
+  private readonly searching = new FeedSearch(
+    this.list, this.api, this.vars, (term) => this.trackViewFirebaseAnalyticsSearch(term), (text) => this.announcement.set(text),
   );
 
   readonly news = this.list.news;
@@ -155,6 +168,53 @@ export class HomePage implements OnInit {
     }
   });
 
+  constructor() {
+    effect(() => {
+      if (this.paging()) untracked(() => this.announcement.set(this.vars.langLoadingMore));
+    });
+    // The first load's words go once the list is there: a region left saying it would mislead later.
+    effect(() => {
+      if (this.news() !== undefined && untracked(this.announcement) === this.vars.langLoadingFeed) this.announcement.set('');
+    });
+    afterRenderEffect(() => {
+      this.showSearchLoader();
+      this.paging();
+      this.moreNews();
+      this.pageSearch();
+      untracked(() => this.keepFocus());
+    });
+  }
+
+  /**
+   * A search's field, its loader, "Home" and the more-news button go while they have focus: focus goes on to
+   * the loader, then to the results' heading ("Riprova" after a failure, the logo once the home feed is
+   * back), and from a last page to the last card.
+   */
+  private keepFocus(): void {
+    if (!this.keeping) return;
+    const active = this.host.ownerDocument.activeElement;
+    const lost = !active || active === this.host.ownerDocument.body;
+    const find = (selector: string) => this.host.querySelector<HTMLElement>(selector);
+    if (this.keeping === 'search') {
+      const loader = find('.search-loader');
+      if (loader) {
+        if (lost) loader.focus();
+        return;
+      }
+      this.keeping = undefined;
+      const next = lost ? find('ion-title.search-title') ?? find('.retry-button') ?? find('.logo-button') : null;
+      if (next) focusWhenShown(next, this.host);
+      return;
+    }
+    if (this.paging()) return;
+    this.keeping = undefined;
+    if (lost) {
+      const cards = this.host.querySelectorAll<HTMLElement>('.news-list .card-body');
+      const last = cards[cards.length - 1];
+      if (last) focusWhenShown(last, this.host);
+    }
+  }
+
   /** Creation: the stack hands the parameter over before this runs. */
   ngOnInit(): void {
     switch (this.mode()) {
@@ -177,6 +237,10 @@ export class HomePage implements OnInit {
       this.trackViewFirebaseAnalytics();
     });
     this.ionViewDidLoad();
+    // Said once the region is drawn: text that comes with a region is not always read.
+    afterNextRender(() => {
+      if (this.news() === undefined) this.announcement.set(this.vars.langLoadingFeed);
+    }, { injector: this.injector });
     this.destroyRef.onDestroy(this.list.flushWhenHidden());
     this.destroyRef.onDestroy(() => this.searching.drop());
   }
@@ -225,7 +289,9 @@ export class HomePage implements OnInit {
   /** The more-news button: the operation of the feed shown. */
   more(): void {
     const operation = this.source().more;
-    if (operation) this[operation]();
+    if (!operation) return;
+    this.keeping = 'more';
+    this[operation]();
   }
 
   prelevaNews(): void {
@@ -254,11 +320,13 @@ export class HomePage implements OnInit {
   }
 
   home(): void {
+    this.keeping = 'search';
     this.searching.home(this.homeFeed);
   }
 
   search(event: Event): void {
     const field = searchFieldOf(event);
+    this.keeping = 'search';
     this.searching.search(field?.value ?? '', field);
   }
 

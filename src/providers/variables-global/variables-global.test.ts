@@ -21,6 +21,14 @@ describe('VariablesGlobalProvider', () => {
     expect(settingsOn(platform).admobid).toEqual({ bannerFooter, interstitial });
   });
 
+  it.each([
+    [1, '1 risultato', '1 nuova notizia'],
+    [4, '4 risultati', '4 nuove notizie'],
+  ])('counts %i in the feed screen\'s announcements', (count, results, page) => {
+    const vars = settingsOn('web');
+    expect([vars.langSearchResults(count), vars.langNewNews(count)]).toEqual([results, page]);
+  });
+
   it('has distinct, non-empty unit ids per platform in the build values', () => {
     const ids = [android.bannerFooter, android.interstitial, ios.bannerFooter, ios.interstitial];
     expect(new Set(ids).size).toBe(4);

@@ -5,6 +5,7 @@ import { CARD_OFFLINE_TEXTS } from '../../text/card-offline-texts';
 import { DEVICE_PLATFORM, type DevicePlatform } from '../../platform/device-platform';
 import { BUILD_VALUES } from './build-values';
 import type { AdUnitIds, BuildValues } from './build-values.types';
+import { CARD_TEXTS, type CardTexts } from './card-texts';
 
 export { DEVICE_PLATFORM, type DevicePlatform } from '../../platform/device-platform';
 export type { AdUnitIds, BuildValues } from './build-values.types';
@@ -143,6 +144,18 @@ export class VariablesGlobalProvider {
   readonly langPicture: string = 'Immagine';
   /** A screen reader's name for an embedded player its body leaves unnamed. */
   readonly langEmbeddedVideo: string = 'Video incorporato';
+
+  // The feed screen's names and announcements for assistive technology
+  readonly langAppName: string = 'Zemora News';
+  readonly langOpenMenu: string = 'Apri il menu';
+  readonly langCategoryBar: string = 'Categorie';
+  readonly langLoading: string = 'Caricamento';
+  readonly langLoadingFeed: string = 'Caricamento notizie';
+  readonly langLoadingMore: string = 'Caricamento altre notizie';
+  readonly langSearching: string = 'Ricerca in corso';
+  readonly langSearchResults = (count: number): string => (count === 1 ? '1 risultato' : `${count} risultati`);
+  readonly langNewNews = (count: number): string => (count === 1 ? '1 nuova notizia' : `${count} nuove notizie`);
+  readonly card: CardTexts = CARD_TEXTS;
 
   // Station and builder details: PLACEHOLDERS for the station to replace with its own.
   readonly contact: Readonly<ContactDetails> = {
