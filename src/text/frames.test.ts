@@ -98,7 +98,9 @@ describe('stretch scanner against the backtracking order', () => {
         expect(removeYoutubeLinks(body)).toBe(body);
         best = Math.min(best, performance.now() - t0);
       }
-      expect(best).toBeLessThan(10);
+      // Linear, a 50 kB body takes a few ms; a scan that went back over it for each character would take
+      // seconds. The bound sits far from both, so a busy machine does not fail it.
+      expect(best).toBeLessThan(250);
     }
   });
 });
