@@ -165,3 +165,25 @@ test('the live stream by keyboard: its dialog takes focus, and closing it return
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expectFocus(page, { name: 'Apri il menu', screen: 'app-home' });
 });
+
+test('the live stream: its title is a heading, and Escape closes it from inside the player\'s controls', async ({
+  openApp, page,
+}) => {
+  await openApp();
+  await appShown(page);
+  await tabTo(page, named('Apri il menu'), { within: 'app-home', back: true, max: 2 });
+  await page.keyboard.press('Enter');
+  await expectFocus(page, { screen: 'ion-menu' });
+  await tabTo(page, named('Guarda la diretta'), { within: 'ion-menu' });
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Zemora Streaming' })).toBeVisible();
+  await expect(page.locator('ion-modal').getByRole('heading', { level: 1, name: 'Zemora Streaming' })).toBeVisible();
+  await expectFocus(page, { screen: 'ion-modal' });
+  await tabTo(page, (f) => f.tag === 'video', { within: 'ion-modal', max: 6 });
+  // Once more: on one of the player's own buttons, inside the element.
+  await page.keyboard.press('Tab');
+  await expectFocus(page, { tag: 'video', screen: 'ion-modal' });
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expectFocus(page, { name: 'Apri il menu', screen: 'app-home' });
+});

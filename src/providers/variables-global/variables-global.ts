@@ -83,6 +83,8 @@ export class VariablesGlobalProvider {
   readonly langPopoverText: string = 'Dimensioni testo';
   readonly langPopoverNotificationActive: string = 'Notifiche attive';
   readonly langPopoverNotificationDisabled: string = 'Notifiche disattive';
+  readonly langPopoverTextDecrease: string = 'Riduci dimensione testo';
+  readonly langPopoverTextIncrease: string = 'Aumenta dimensione testo';
   readonly langPopoverWishlist: string = 'Preferiti';
   readonly langMenuTipo1: string = 'Notizie';
   readonly langMenuTipo2: string = 'Comuni';
@@ -101,7 +103,7 @@ export class VariablesGlobalProvider {
   readonly langLoadFailedStream: string = 'Impossibile avviare la diretta. Controlla la connessione e riprova.';
   readonly langLoadFailedPage: string = 'Pagina non disponibile.';
   readonly langRetry: string = 'Riprova';
-  // The live mini-player's controls and its announcement.
+  // The live stream's controls, full size and small, and the mini-player's announcement.
   readonly langLiveShrink: string = 'Riduci';
   readonly langLivePause: string = 'Pausa';
   readonly langLivePlay: string = 'Riproduci';
@@ -109,6 +111,7 @@ export class VariablesGlobalProvider {
   readonly langLivePip: string = 'Picture in picture';
   readonly langLiveClose: string = 'Chiudi';
   readonly langLivePlaying: string = 'Diretta in riproduzione';
+  readonly langLiveRegion: string = 'Diretta';
   readonly langMoreVideos: string = 'Mostra altri video';
   readonly langShowMore: string = 'Mostra altre';
   readonly langFavouriteStoreFull: string = 'Impossibile salvare il preferito: memoria del telefono piena.';
