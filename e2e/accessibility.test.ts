@@ -44,3 +44,31 @@ test('a fresh feed offers all 15 cards to a screen reader: headings and links', 
   // Each card's link is named by what it shows, from the date line on.
   expect(links[0]).toMatch(/^12-01-2026 Zemora, riapre il ponte sul Mirto dopo i lavori di Giulia Ferranti/);
 });
+
+test('the notification row is a switch with its state, named "Notifiche attive", worked by keys', async ({ openApp, page }) => {
+  await openApp();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('zempush'))).toBe('1');
+  const cdp = await page.context().newCDPSession(page);
+  const switches = async () => {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    return nodes
+      .filter((n) => !n.ignored && n.role?.value === 'switch')
+      .map((n) => ({ name: n.name?.value, checked: n.properties?.find((p) => p.name === 'checked')?.value.value }));
+  };
+  const open = async () => {
+    await page.getByRole('button', { name: 'Opzioni' }).first().click();
+    await expect(page.locator('ion-popover .push-switch')).toBeVisible();
+  };
+
+  await open();
+  await expect.poll(switches).toEqual([{ name: 'Notifiche attive', checked: 'true' }]);
+  await page.locator('ion-popover .push-switch').focus();
+  await page.keyboard.press('Space');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('zempush'))).toBe('0');
+
+  await open();
+  await expect.poll(switches).toEqual([{ name: 'Notifiche attive', checked: 'false' }]);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+});
