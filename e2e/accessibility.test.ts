@@ -72,3 +72,21 @@ test('the notification row is a switch with its state, named "Notifiche attive",
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-popover')).toHaveCount(0);
 });
+
+test('at 320 px with twice the system text the stream title wraps whole, not cut', async ({ openApp, page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openApp();
+  await page.evaluate(() => document.documentElement.style.setProperty('--system-text-scale', '2'));
+  await page.getByRole('button', { name: 'Apri il menu' }).first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu').getByText('Guarda la diretta').click();
+  const title = page.locator('ion-modal ion-title');
+  await expect(title).toHaveText('Zemora Streaming');
+  // Ionic's title box clips what does not fit on its line.
+  const box = await title.evaluate((el) => {
+    const inner = el.shadowRoot!.querySelector<HTMLElement>('.toolbar-title')!;
+    return { scrollWidth: inner.scrollWidth, clientWidth: inner.clientWidth, scrollHeight: inner.scrollHeight, clientHeight: inner.clientHeight };
+  });
+  expect(box.scrollWidth).toBeLessThanOrEqual(box.clientWidth);
+  expect(box.scrollHeight).toBeLessThanOrEqual(box.clientHeight);
+});

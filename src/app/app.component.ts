@@ -24,7 +24,7 @@ import { PUSH } from '../platform/push';
 import { applyPushSwitch, seedPushSwitch } from '../platform/push-switch';
 import { SPLASH_SCREEN } from '../platform/splash';
 import { STATUS_BAR } from '../platform/status-bar';
-import { VariablesGlobalProvider } from '../providers/variables-global/variables-global';
+import { STREAMING_TITLE, VariablesGlobalProvider } from '../providers/variables-global/variables-global';
 import { restoreTextScale, seedTextScale } from '../theme/text-size';
 import { IonNavStack } from './ion-nav-stack';
 import { loadOnce } from './load-once';
@@ -84,6 +84,7 @@ export class MyApp implements AfterViewInit {
     return element ? new IonNavStack(element) : undefined;
   });
   protected readonly rootPage = HomePage;
+  protected readonly streamingTitle = STREAMING_TITLE;
   readonly dinamycPages = signal<DynamicPage[] | false>(false);
   readonly valori_tipo1 = signal<Category[] | undefined>(undefined);
   readonly valori_tipo2 = signal<Category[] | undefined>(undefined);

@@ -11,9 +11,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close, contract } from 'ionicons/icons';
-import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
+import { STREAMING_TITLE, VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 import { LivePlayer } from './live-player';
-import { STREAMING_TITLE } from './streaming-launcher';
 
 /** The stream address from the navigation parameter `{ streamingUrl }`; anything else gives none. */
 export function streamingUrlOf(navParam: unknown): string {

@@ -11,6 +11,12 @@ export type { AdUnitIds, BuildValues } from './build-values.types';
 /** The channel code: prefix of every store key, needed to open the store before the app exists. */
 export const CHANNEL_CODE = 'zem';
 
+/**
+ * The live stream's title: the modal's heading, its dialog's name and the side menu's section. A fixed
+ * text of the screen, not one the channel configures.
+ */
+export const STREAMING_TITLE = 'Zemora Streaming';
+
 /** A telephone number as shown (national form) and as dialled (international form, for `tel:` links). */
 export interface PhoneNumber {
   national: string;
