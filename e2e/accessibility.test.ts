@@ -73,6 +73,16 @@ test('the notification row is a switch with its state, named "Notifiche attive",
   await expect(page.locator('ion-popover')).toHaveCount(0);
 });
 
+test('the side menu is a region named "Menu" whose section titles are headings', async ({ openApp, page }) => {
+  await openApp();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('zemcategoriesbyidtypecategories2'))).not.toBeNull();
+  await page.getByRole('button', { name: 'Apri il menu' }).first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  const menu = page.getByRole('navigation', { name: 'Menu', exact: true });
+  await expect(menu).toBeVisible();
+  await expect(menu.getByRole('heading', { level: 2 })).toHaveText(['Zemora Streaming', 'Notizie', 'Comuni', 'Pagine', 'Info']);
+});
+
 test('at 320 px with twice the system text the stream title wraps whole, not cut', async ({ openApp, page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await openApp();

@@ -187,3 +187,24 @@ test('the live stream: its title is a heading, and Escape closes it from inside 
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expectFocus(page, { name: 'Apri il menu', screen: 'app-home' });
 });
+
+test('the side menu keeps focus inside while open: Tab and Shift+Tab go round, Escape returns to the menu button', async ({
+  openApp, page,
+}) => {
+  await openApp();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('zemcategoriesbyidtypecategories2'))).not.toBeNull();
+  await appShown(page);
+  await tabTo(page, named('Apri il menu'), { within: 'app-home', back: true, max: 2 });
+  await page.keyboard.press('Enter');
+  await expectFocus(page, { screen: 'ion-menu' });
+  await tabTo(page, named('Home'), { within: 'ion-menu', max: 2 });
+  // Back from the first control: round to the last, never to the page behind.
+  await tabTo(page, named('Crediti'), { within: 'ion-menu', back: true, max: 1 });
+  await tabTo(page, named('Home'), { within: 'ion-menu', max: 1 });
+  // All the way round forwards, every step inside the menu.
+  const forwards = await tabTo(page, named('Crediti'), { within: 'ion-menu', max: 40 });
+  await tabTo(page, named('Home'), { within: 'ion-menu', max: 1 });
+  expect(await tabTo(page, named('Home'), { within: 'ion-menu', back: true, max: 40 })).toBe(forwards + 1);
+  await page.keyboard.press('Escape');
+  await expectFocus(page, { name: 'Apri il menu', screen: 'app-home' });
+});

@@ -94,6 +94,7 @@ export class VariablesGlobalProvider {
   readonly langPopoverWishlist: string = 'Preferiti';
   readonly langMenuTipo1: string = 'Notizie';
   readonly langMenuTipo2: string = 'Comuni';
+  readonly langMenuRegion: string = 'Menu';
   readonly langMenuPages: string = 'Pagine';
   readonly langMenuInfo: string = 'Info';
   readonly langMenuContact: string = 'Contatti';
