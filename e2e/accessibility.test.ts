@@ -88,3 +88,59 @@ test.describe('names on the feed screen that say which article', () => {
     ]);
   });
 });
+
+test('the notification row is a switch with its state, named "Notifiche attive", worked by keys', async ({ openApp, page }) => {
+  await openApp();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('zempush'))).toBe('1');
+  const cdp = await page.context().newCDPSession(page);
+  const switches = async () => {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    return nodes
+      .filter((n) => !n.ignored && n.role?.value === 'switch')
+      .map((n) => ({ name: n.name?.value, checked: n.properties?.find((p) => p.name === 'checked')?.value.value }));
+  };
+  const open = async () => {
+    await page.getByRole('button', { name: 'Opzioni' }).first().click();
+    await expect(page.locator('ion-popover .push-switch')).toBeVisible();
+  };
+
+  await open();
+  await expect.poll(switches).toEqual([{ name: 'Notifiche attive', checked: 'true' }]);
+  await page.locator('ion-popover .push-switch').focus();
+  await page.keyboard.press('Space');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('zempush'))).toBe('0');
+
+  await open();
+  await expect.poll(switches).toEqual([{ name: 'Notifiche attive', checked: 'false' }]);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+});
+
+test('the side menu is a region named "Menu" whose section titles are headings', async ({ openApp, page }) => {
+  await openApp();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('zemcategoriesbyidtypecategories2'))).not.toBeNull();
+  await page.getByRole('button', { name: 'Apri il menu' }).first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  const menu = page.getByRole('navigation', { name: 'Menu', exact: true });
+  await expect(menu).toBeVisible();
+  await expect(menu.getByRole('heading', { level: 2 })).toHaveText(['Zemora Streaming', 'Notizie', 'Comuni', 'Pagine', 'Info']);
+});
+
+test('at 320 px with twice the system text the stream title wraps whole, not cut', async ({ openApp, page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openApp();
+  await page.evaluate(() => document.documentElement.style.setProperty('--system-text-scale', '2'));
+  await page.getByRole('button', { name: 'Apri il menu' }).first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu').getByText('Guarda la diretta').click();
+  const title = page.locator('ion-modal ion-title');
+  await expect(title).toHaveText('Zemora Streaming');
+  // Ionic's title box clips what does not fit on its line.
+  const box = await title.evaluate((el) => {
+    const inner = el.shadowRoot!.querySelector<HTMLElement>('.toolbar-title')!;
+    return { scrollWidth: inner.scrollWidth, clientWidth: inner.clientWidth, scrollHeight: inner.scrollHeight, clientHeight: inner.clientHeight };
+  });
+  expect(box.scrollWidth).toBeLessThanOrEqual(box.clientWidth);
+  expect(box.scrollHeight).toBeLessThanOrEqual(box.clientHeight);
+});

@@ -261,3 +261,46 @@ test.describe('the feed screen keeps focus and says what happened', () => {
     expect((await announced(page)).filter((t) => t === 'Caricamento altre notizie')).toHaveLength(2);
   });
 });
+
+test('the live stream: its title is a heading, and Escape closes it from inside the player\'s controls', async ({
+  openApp, page,
+}) => {
+  await openApp();
+  await appShown(page);
+  await tabTo(page, named('Apri il menu'), { within: 'app-home', back: true, max: 2 });
+  await page.keyboard.press('Enter');
+  await expectFocus(page, { screen: 'ion-menu' });
+  await tabTo(page, named('Guarda la diretta'), { within: 'ion-menu' });
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Zemora Streaming' })).toBeVisible();
+  await expect(page.locator('ion-modal').getByRole('heading', { level: 1, name: 'Zemora Streaming' })).toBeVisible();
+  await expectFocus(page, { screen: 'ion-modal' });
+  await tabTo(page, (f) => f.tag === 'video', { within: 'ion-modal', max: 6 });
+  // Once more: on one of the player's own buttons, inside the element.
+  await page.keyboard.press('Tab');
+  await expectFocus(page, { tag: 'video', screen: 'ion-modal' });
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expectFocus(page, { name: 'Apri il menu', screen: 'app-home' });
+});
+
+test('the side menu keeps focus inside while open: Tab and Shift+Tab go round, Escape returns to the menu button', async ({
+  openApp, page,
+}) => {
+  await openApp();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('zemcategoriesbyidtypecategories2'))).not.toBeNull();
+  await appShown(page);
+  await tabTo(page, named('Apri il menu'), { within: 'app-home', back: true, max: 2 });
+  await page.keyboard.press('Enter');
+  await expectFocus(page, { screen: 'ion-menu' });
+  await tabTo(page, named('Home'), { within: 'ion-menu', max: 2 });
+  // Back from the first control: round to the last, never to the page behind.
+  await tabTo(page, named('Crediti'), { within: 'ion-menu', back: true, max: 1 });
+  await tabTo(page, named('Home'), { within: 'ion-menu', max: 1 });
+  // All the way round forwards, every step inside the menu.
+  const forwards = await tabTo(page, named('Crediti'), { within: 'ion-menu', max: 40 });
+  await tabTo(page, named('Home'), { within: 'ion-menu', max: 1 });
+  expect(await tabTo(page, named('Home'), { within: 'ion-menu', back: true, max: 40 })).toBe(forwards + 1);
+  await page.keyboard.press('Escape');
+  await expectFocus(page, { name: 'Apri il menu', screen: 'app-home' });
+});

@@ -24,10 +24,11 @@ import { PUSH } from '../platform/push';
 import { applyPushSwitch, seedPushSwitch } from '../platform/push-switch';
 import { SPLASH_SCREEN } from '../platform/splash';
 import { STATUS_BAR } from '../platform/status-bar';
-import { VariablesGlobalProvider } from '../providers/variables-global/variables-global';
+import { STREAMING_TITLE, VariablesGlobalProvider } from '../providers/variables-global/variables-global';
 import { restoreTextScale, seedTextScale } from '../theme/text-size';
 import { IonNavStack } from './ion-nav-stack';
 import { loadOnce } from './load-once';
+import { MenuFocus } from './menu-focus';
 import { type InfoScreen, Navigation } from './navigation';
 import { OfflineLineComponent } from './offline-line';
 import { SessionGlobals } from './session-globals';
@@ -55,7 +56,7 @@ const loadLaterElements = loadOnce(() => import('./later-elements').then((m) => 
   // Until its code has come, the menu's markup is plain elements, which would show in the page.
   styles: ['ion-menu:not(:defined) { display: none; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonNav, SlicePipe, OfflineLineComponent],
+  imports: [IonApp, IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonNav, SlicePipe, OfflineLineComponent, MenuFocus],
   // The menu's own elements (ion-menu, ion-list, ion-list-header, ion-item, ion-label, ion-icon) are defined
   // after the first screen, by defineLaterElements: their code is not in the first download. The template
   // gives them attributes only, as the elements read them when defined.
@@ -84,6 +85,7 @@ export class MyApp implements AfterViewInit {
     return element ? new IonNavStack(element) : undefined;
   });
   protected readonly rootPage = HomePage;
+  protected readonly streamingTitle = STREAMING_TITLE;
   readonly dinamycPages = signal<DynamicPage[] | false>(false);
   readonly valori_tipo1 = signal<Category[] | undefined>(undefined);
   readonly valori_tipo2 = signal<Category[] | undefined>(undefined);

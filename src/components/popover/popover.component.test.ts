@@ -249,14 +249,18 @@ describe('notification switch', () => {
   });
 
   it.each([
-    ['1', 'notifications-outline', 'Notifiche attive'],
-    [undefined, 'notifications-outline', 'Notifiche disattive'],
-    ['0', 'notifications-off-outline', 'Notifiche disattive'],
-  ])('switch %j shows the %s icon with %j', async (push, icon, text) => {
+    ['1', 'notifications-outline', 'Notifiche attive', 'true'],
+    [undefined, 'notifications-outline', 'Notifiche disattive', 'false'],
+    ['0', 'notifications-off-outline', 'Notifiche disattive', 'false'],
+  ])('switch %j shows the %s icon with %j, a switch checked %s', async (push, icon, text, checked) => {
     const { find } = await openPopover({ push });
     const row = find('.push-row');
     expect(iconName(row?.querySelector('ion-icon'))).toBe(icon);
     expect(row?.textContent?.trim()).toBe(text);
+    const toggle = row?.querySelector('button');
+    expect(toggle?.getAttribute('role')).toBe('switch');
+    expect(toggle?.getAttribute('aria-checked')).toBe(checked);
+    expect(toggle?.getAttribute('aria-label')).toBe('Notifiche attive');
   });
 
   it.each([['x'], [''], ['true']])('switch %j shows no notification row', async (push) => {

@@ -3,6 +3,7 @@ import { NAV_PARAM } from '../../app/screen-stack';
 import { ADS } from '../../platform/ads';
 import { lazyController } from '../../app/load-once';
 import { ScreenFocus, untilMenuClosed } from '../../app/screen-focus';
+import { STREAMING_TITLE } from '../../providers/variables-global/variables-global';
 
 /** The live stream modal's navigation parameter. */
 export interface StreamingParam {
@@ -21,9 +22,6 @@ export interface StreamingModalOptions {
   /** Set on the modal's dialog element: its name for assistive technology. */
   htmlAttributes: Record<string, string>;
 }
-
-/** The stream's dialog is named as its header is titled. */
-export const STREAMING_TITLE = 'Zemora Streaming';
 
 /** The part of Ionic's modal controller the launcher uses. */
 export interface StreamingModalController {

@@ -125,6 +125,22 @@ describe('StreamingModalPage', () => {
     expect(video.getAttribute('preload')).toBe('auto');
   });
 
+  it('Escape from inside the player, or the browser\'s close request, dismisses the modal once', () => {
+    const watcher = { onclose: null as (() => void) | null, destroy: vi.fn() };
+    vi.stubGlobal('CloseWatcher', vi.fn(function () {
+      return watcher;
+    }));
+    const { fixture, video } = create();
+    const escape = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    video.dispatchEvent(escape);
+    expect(escape.defaultPrevented).toBe(true);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    watcher.onclose!();
+    expect(dismiss).toHaveBeenCalledTimes(2);
+    fixture.destroy();
+    expect(watcher.destroy).toHaveBeenCalled();
+  });
+
   it('the close button dismisses its own modal', () => {
     const { element } = create();
     element.querySelector<HTMLElement>('[aria-label="Chiudi"]')!.click();

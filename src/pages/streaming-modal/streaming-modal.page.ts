@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close, contract } from 'ionicons/icons';
-import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
+import { STREAMING_TITLE, VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 import { LivePlayer } from './live-player';
 
 /** The stream address from the navigation parameter `{ streamingUrl }`; anything else gives none. */
@@ -19,6 +19,12 @@ export function streamingUrlOf(navParam: unknown): string {
   if (typeof navParam !== 'object' || navParam === null) return '';
   const url = (navParam as Record<string, unknown>)['streamingUrl'];
   return typeof url === 'string' ? url : '';
+}
+
+/** The part of the browser's `CloseWatcher` the screen uses. */
+interface CloseRequests {
+  onclose: (() => void) | null;
+  destroy(): void;
 }
 
 /** The channel's live television stream, in a modal over the whole app. */
@@ -34,25 +40,43 @@ export class StreamingModalPage implements OnInit, OnDestroy {
   protected readonly live = inject(LivePlayer);
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly document = inject(DOCUMENT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  // Read at render: in the unit tests' shared bundle the screen can be made before this constant is set.
+  protected get streamingTitle(): string {
+    return STREAMING_TITLE;
+  }
 
   /** `{ streamingUrl }`, set by the modal controller on creation. */
   readonly navParam = input<unknown>(undefined);
 
   readonly streamingUrl = computed(() => streamingUrlOf(this.navParam()));
 
+  private closeRequests: CloseRequests | undefined;
+
   private readonly slot = viewChild.required<ElementRef<HTMLElement>>('slot');
 
   constructor() {
     addIcons({ close, contract });
+    this.host.addEventListener('keydown', this.onKeydown, { capture: true });
   }
 
   ngOnInit(): void {
     // A stream already running in the mini-player comes back here as it is, without a restart.
     this.live.open(this.streamingUrl());
     this.live.show('full', this.slot().nativeElement);
+    // Keys pressed while focus is on the player's own buttons never reach the page; the browser's close
+    // request (Escape) still does.
+    const view = this.document.defaultView as (Window & { CloseWatcher?: new () => CloseRequests }) | null;
+    if (view?.CloseWatcher) {
+      this.closeRequests = new view.CloseWatcher();
+      this.closeRequests.onclose = () => this.dismissModal();
+    }
   }
 
   ngOnDestroy(): void {
+    this.host.removeEventListener('keydown', this.onKeydown, { capture: true });
+    this.closeRequests?.destroy();
     // Closed in any way but "Riduci": the channel stops with the screen.
     if (this.live.mode() === 'full') this.live.close();
   }
@@ -60,6 +84,14 @@ export class StreamingModalPage implements OnInit, OnDestroy {
   dismissModal(): void {
     void this.modalElement?.dismiss();
   }
+
+  /** Escape anywhere else in the modal; its default cancelled, so the close request does not follow. */
+  private readonly onKeydown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    event.stopPropagation();
+    this.dismissModal();
+  };
 
   /** Hands the playing element to the mini-player, then lets the modal go. */
   protected shrink(): void {

@@ -13,6 +13,12 @@ export type { AdUnitIds, BuildValues } from './build-values.types';
 /** The channel code: prefix of every store key, needed to open the store before the app exists. */
 export const CHANNEL_CODE = 'zem';
 
+/**
+ * The live stream's title: the modal's heading, its dialog's name and the side menu's section. A fixed
+ * text of the screen, not one the channel configures.
+ */
+export const STREAMING_TITLE = 'Zemora Streaming';
+
 /** A telephone number as shown (national form) and as dialled (international form, for `tel:` links). */
 export interface PhoneNumber {
   national: string;
@@ -85,9 +91,12 @@ export class VariablesGlobalProvider {
   readonly langPopoverText: string = 'Dimensioni testo';
   readonly langPopoverNotificationActive: string = 'Notifiche attive';
   readonly langPopoverNotificationDisabled: string = 'Notifiche disattive';
+  readonly langPopoverTextDecrease: string = 'Riduci dimensione testo';
+  readonly langPopoverTextIncrease: string = 'Aumenta dimensione testo';
   readonly langPopoverWishlist: string = 'Preferiti';
   readonly langMenuTipo1: string = 'Notizie';
   readonly langMenuTipo2: string = 'Comuni';
+  readonly langMenuRegion: string = 'Menu';
   readonly langMenuPages: string = 'Pagine';
   readonly langMenuInfo: string = 'Info';
   readonly langMenuContact: string = 'Contatti';
@@ -103,7 +112,7 @@ export class VariablesGlobalProvider {
   readonly langLoadFailedStream: string = 'Impossibile avviare la diretta. Controlla la connessione e riprova.';
   readonly langLoadFailedPage: string = 'Pagina non disponibile.';
   readonly langRetry: string = 'Riprova';
-  // The live mini-player's controls and its announcement.
+  // The live stream's controls, full size and small, and the mini-player's announcement.
   readonly langLiveShrink: string = 'Riduci';
   readonly langLivePause: string = 'Pausa';
   readonly langLivePlay: string = 'Riproduci';
@@ -111,6 +120,7 @@ export class VariablesGlobalProvider {
   readonly langLivePip: string = 'Picture in picture';
   readonly langLiveClose: string = 'Chiudi';
   readonly langLivePlaying: string = 'Diretta in riproduzione';
+  readonly langLiveRegion: string = 'Diretta';
   readonly langMoreVideos: string = 'Mostra altri video';
   readonly langShowMore: string = 'Mostra altre';
   readonly langFavouriteStoreFull: string = 'Impossibile salvare il preferito: memoria del telefono piena.';
