@@ -97,7 +97,9 @@ test('the notification row is a switch with its state, named "Notifiche attive",
     const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
     return nodes
       .filter((n) => !n.ignored && n.role?.value === 'switch')
-      .map((n) => ({ name: n.name?.value, checked: n.properties?.find((p) => p.name === 'checked')?.value.value }));
+      .map((n) => ({ name: n.name?.value, checked: n.properties?.find((p) => p.name === 'checked')?.value.value }))
+      // The offline reading rows are switches too; this test is the notification row's.
+      .filter((n) => n.name === 'Notifiche attive');
   };
   const open = async () => {
     await page.getByRole('button', { name: 'Opzioni' }).first().click();

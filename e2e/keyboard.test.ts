@@ -275,6 +275,8 @@ test('the live stream: its title is a heading, and Escape closes it from inside 
   await expect(page.getByRole('dialog', { name: 'Zemora Streaming' })).toBeVisible();
   await expect(page.locator('ion-modal').getByRole('heading', { level: 1, name: 'Zemora Streaming' })).toBeVisible();
   await expectFocus(page, { screen: 'ion-modal' });
+  // The player's own controls take focus once it plays.
+  await expect.poll(() => page.evaluate(() => (document.querySelector('ion-modal video') as HTMLVideoElement | null)?.currentTime ?? 0)).toBeGreaterThan(0);
   await tabTo(page, (f) => f.tag === 'video', { within: 'ion-modal', max: 6 });
   // Once more: on one of the player's own buttons, inside the element.
   await page.keyboard.press('Tab');
