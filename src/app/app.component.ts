@@ -24,7 +24,7 @@ import { PUSH } from '../platform/push';
 import { applyPushSwitch, seedPushSwitch } from '../platform/push-switch';
 import { SPLASH_SCREEN } from '../platform/splash';
 import { STATUS_BAR } from '../platform/status-bar';
-import { STREAMING_TITLE, VariablesGlobalProvider } from '../providers/variables-global/variables-global';
+import { HOME_LABEL, LIVE_ENTRY_LABEL, STREAMING_TITLE, VariablesGlobalProvider } from '../providers/variables-global/variables-global';
 import { restoreTextScale, seedTextScale } from '../theme/text-size';
 import { IonNavStack } from './ion-nav-stack';
 import { loadOnce } from './load-once';
@@ -86,6 +86,8 @@ export class MyApp implements AfterViewInit {
   });
   protected readonly rootPage = HomePage;
   protected readonly streamingTitle = STREAMING_TITLE;
+  protected readonly homeLabel = HOME_LABEL;
+  protected readonly liveEntryLabel = LIVE_ENTRY_LABEL;
   readonly dinamycPages = signal<DynamicPage[] | false>(false);
   readonly valori_tipo1 = signal<Category[] | undefined>(undefined);
   readonly valori_tipo2 = signal<Category[] | undefined>(undefined);

@@ -27,7 +27,7 @@ import { OfflineReading } from '../../content/offline-service';
 import { type Category, type Id, type NewsItem } from '../../content/records';
 import { CATEGORIES_1, CATEGORIES_2, WISHLIST } from '../../content/store-keys';
 import { ANALYTICS } from '../../platform/analytics';
-import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
+import { HOME_LABEL, VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 import { categoryNameIn, feedScreenName } from './feed-analytics';
 import { FeedCategories, categoryLabels } from './feed-categories';
 import { FeedList, type RefresherLike } from './feed-list';
@@ -42,7 +42,6 @@ import { feedFocus, feedView } from './feed-view';
 const SEARCH_FOCUS_DELAY_MS = 500;
 
 /** The search results' button back to the home feed: a fixed text of the layout, not a setting. */
-const HOME_LABEL = 'Home';
 
 /** The app's one list screen: home feed, a category feed, search results or the favourites. */
 @Component({

@@ -19,6 +19,12 @@ export const CHANNEL_CODE = 'zem';
  */
 export const STREAMING_TITLE = 'Zemora Streaming';
 
+/** "Home" on the side menu's bar and on the search screen: a fixed label of those layouts. */
+export const HOME_LABEL = 'Home';
+
+/** The side menu's one live-stream entry: a fixed label of the menu. */
+export const LIVE_ENTRY_LABEL = 'Guarda la diretta';
+
 /** A telephone number as shown (national form) and as dialled (international form, for `tel:` links). */
 export interface PhoneNumber {
   national: string;
@@ -81,6 +87,8 @@ export class VariablesGlobalProvider {
   readonly langPulltorefresh: string = 'Scorri per aggiornare';
   readonly langPulltorefresh2: string = 'Caricamento';
   readonly langSearchbarPlaceholder: string = 'Cerca';
+  /** The side menu's search button, which shows only its icon. */
+  readonly langOpenSearch: string = 'Cerca';
   readonly langNoNewsHome: string = 'Non ci sono più news da caricare';
   readonly langNoNewsSearch: string = 'Nessuna news trovata per la tua ricerca';
   readonly langNoNewsWishlist: string = 'La tua lista dei preferiti è vuota';
