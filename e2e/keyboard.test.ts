@@ -306,3 +306,84 @@ test('the side menu keeps focus inside while open: Tab and Shift+Tab go round, E
   await page.keyboard.press('Escape');
   await expectFocus(page, { name: 'Apri il menu', screen: 'app-home' });
 });
+
+/** How long the tests below hold back each article's answer: a slow network. */
+const HELD_MS = 2000;
+
+/**
+ * Watches, in the page, where focus is at every frame (what it is named, in order, and how many frames it
+ * spent on the page body) and what the article screen's live region says.
+ */
+async function watchArticleScreen(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = { bodyFrames: 0, focus: [] as string[], said: [] as string[] };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    const sample = (): void => {
+      const el = document.activeElement;
+      if (!el || el === document.body) seen.bodyFrames++;
+      else {
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim();
+        if (seen.focus.at(-1) !== name) seen.focus.push(name);
+      }
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+    let last = '';
+    new MutationObserver(() => {
+      const now = document.querySelector('app-detailnew .article-announcer')?.textContent?.trim() ?? '';
+      if (now !== last && now !== '') seen.said.push(now);
+      last = now;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+type Seen = { bodyFrames: number; focus: string[]; said: string[] };
+const seen = (page: Page) => page.evaluate(() => (window as unknown as { seen: Seen }).seen);
+
+test.describe('an article that is slow to load, by keyboard', () => {
+  test('opened from a card and stepped to the next: focus waits on the loader, then the title; the loading said once each', async ({
+    openApp, page,
+  }) => {
+    await openApp();
+    await appShown(page);
+    await settled(page);
+    const titles = (await shownHome(page).locator('.card-title').allTextContents()).map((t) => t.trim());
+    await page.route('**/api/new/*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, HELD_MS));
+      await route.continue().catch(() => undefined);
+    });
+    await watchArticleScreen(page);
+
+    await shownHome(page).locator('.card-body').first().focus();
+    await page.keyboard.press('Enter');
+    await expectFocus(page, { name: 'Caricamento articolo', screen: 'app-detailnew' });
+    await expect(page.getByRole('progressbar', { name: 'Caricamento articolo' })).toBeFocused();
+    await expectFocus(page, { tag: 'h1', name: titles[0], screen: 'app-detailnew' });
+
+    // The next article by the arrow key: its answer held back too (asked for ahead, so perhaps shorter).
+    await page.keyboard.press('ArrowRight');
+    await expectFocus(page, { tag: 'h1', name: titles[1], screen: 'app-detailnew' });
+
+    const { bodyFrames, focus, said } = await seen(page);
+    expect(bodyFrames, `focus went ${focus.join(' → ')}`).toBe(0);
+    expect(focus.slice(-4)).toEqual(['Caricamento articolo', titles[0], 'Caricamento articolo', titles[1]]);
+    // The title is said by taking focus: the live region says only the loading, once per article.
+    expect(said).toEqual(['Caricamento articolo', 'Caricamento articolo']);
+  });
+
+  test('opened from a notification: focus waits on the loader, then the title; the loading said once', async ({ openApp, page }) => {
+    await openApp();
+    await appShown(page);
+    await page.route('**/api/new/1001', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, HELD_MS));
+      await route.continue().catch(() => undefined);
+    });
+    await watchArticleScreen(page);
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('push:opened', { detail: { id: 1001 } })));
+    await expectFocus(page, { name: 'Caricamento articolo', screen: 'app-detailnew' });
+    await expectFocus(page, { tag: 'h1', name: 'Fontelucia, il municipio trasloca nella vecchia scuola', screen: 'app-detailnew' });
+    const { bodyFrames, focus, said } = await seen(page);
+    expect(bodyFrames, `focus went ${focus.join(' → ')}`).toBe(0);
+    expect(said).toEqual(['Caricamento articolo']);
+  });
+});

@@ -138,6 +138,30 @@ describe('ScreenFocus', () => {
     expect(document.activeElement).toBe(second.querySelector('.card'));
   });
 
+  it('a screen still loading holds focus on its loader, then hands it to the title; a reader who moves on keeps their place', async () => {
+    const withLoader = (host: HTMLElement) =>
+      focus.screen(host, {
+        title: () => '',
+        target: () => host.querySelector<HTMLElement>('h1'),
+        holder: () => host.querySelector<HTMLElement>('.loader'),
+      });
+    const html = '<div class="loader" tabindex="-1"></div><div class="card" tabindex="0">card</div>';
+    const first = screen(html);
+    withLoader(first).entered();
+    expect(document.activeElement).toBe(first.querySelector('.loader'));
+    first.querySelector('.loader')!.remove();
+    first.prepend(Object.assign(document.createElement('h1'), { tabIndex: -1 }));
+    await settle();
+    expect(document.activeElement).toBe(first.querySelector('h1'));
+
+    const second = screen(html);
+    withLoader(second).entered();
+    second.querySelector<HTMLElement>('.card')!.focus();
+    second.prepend(Object.assign(document.createElement('h1'), { tabIndex: -1 }));
+    await settle();
+    expect(document.activeElement).toBe(second.querySelector('.card'));
+  });
+
   it('waits for a title that cannot take focus yet (an Ionic title not ready)', async () => {
     const host = screen('<h1>Titolo</h1>');
     make(host).entered();

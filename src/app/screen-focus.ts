@@ -7,6 +7,11 @@ export interface ScreenFocusOptions {
   readonly title: () => string;
   /** The screen's title or first heading; nothing while it is not drawn yet. */
   readonly target: () => HTMLElement | null | undefined;
+  /**
+   * Where focus waits while `target` is not drawn yet (an article's loader), so that it never falls to the
+   * page body; it moves on to `target` once that is drawn.
+   */
+  readonly holder?: () => HTMLElement | null | undefined;
 }
 
 /** What a screen calls from its `ionViewDidEnter` and `ionViewWillLeave`. */
@@ -141,6 +146,7 @@ class ScreenEntry {
   private opener: HTMLElement | undefined;
   private returnTarget: (() => HTMLElement | null | undefined) | undefined;
   private waiting: { stop(): void } | undefined;
+  private held: HTMLElement | undefined;
 
   constructor(
     private readonly host: HTMLElement,
@@ -199,12 +205,27 @@ class ScreenEntry {
   private focusTarget(): void {
     this.stopWaiting();
     if (this.tryTarget()) return;
+    this.tryHolder();
     const observer = new MutationObserver(() => {
-      if (this.focusLost() && this.tryTarget()) this.stopWaiting();
+      if (!this.focusLost() && !this.holding()) return;
+      if (this.tryTarget()) this.stopWaiting();
+      else this.tryHolder();
     });
     observer.observe(this.host, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'hidden', 'tabindex'] });
     observer.observe(this.doc.documentElement, { attributes: true, attributeFilter: ['class'] });
     this.wait(() => observer.disconnect());
+  }
+
+  private tryHolder(): void {
+    const holder = this.options.holder?.();
+    if (!holder || this.holding()) return;
+    this.held = holder;
+    holder.focus();
+  }
+
+  /** Focus is on the holder, waiting for the target; the holder may be gone from the options by now. */
+  private holding(): boolean {
+    return this.held !== undefined && this.doc.activeElement === this.held;
   }
 
   private tryTarget(): boolean {
@@ -217,7 +238,10 @@ class ScreenEntry {
 
   /** A wait that ends with `stop`, or as soon as focus comes into the screen by other means. */
   private wait(stop: () => void): void {
-    const focusedMeanwhile = (): void => this.stopWaiting();
+    // The holder taking focus is part of the wait.
+    const focusedMeanwhile = (event: FocusEvent): void => {
+      if (event.target !== this.held) this.stopWaiting();
+    };
     this.host.addEventListener('focusin', focusedMeanwhile);
     this.waiting = {
       stop: () => {
@@ -230,6 +254,7 @@ class ScreenEntry {
   private stopWaiting(): void {
     const waiting = this.waiting;
     this.waiting = undefined;
+    this.held = undefined;
     waiting?.stop();
   }
 

@@ -780,6 +780,29 @@ describe('drawn without zone.js', () => {
     expect((fromPush.nativeElement as HTMLElement).querySelector('app-back-button')).not.toBeNull();
   });
 
+  it('a slow load is announced once, and cleared when the article shows; a quick one passes unsaid', async () => {
+    const said = (fixture: ComponentFixture<DetailnewPage>) =>
+      (fixture.nativeElement as HTMLElement).querySelector('.article-announcer')!.textContent!.trim();
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    const s = await setup({}, undefined, { drawn: true });
+    const slow = await s.draw(7);
+    expect(said(slow)).toBe('');
+    await pause(400);
+    await slow.whenStable();
+    expect(said(slow)).toBe('Caricamento articolo');
+    await s.api.answer('article', ok(article(7)));
+    await slow.whenStable();
+    expect(said(slow)).toBe('');
+
+    TestBed.resetTestingModule();
+    const q = await setup({}, undefined, { drawn: true });
+    const quick = await q.draw(8);
+    await q.api.answer('article', ok(article(8)));
+    await pause(400);
+    await quick.whenStable();
+    expect(said(quick)).toBe('');
+  });
+
   it('the viewer opens over the article and shows the pictures of an answer that arrives while it is open', async () => {
     const s = await setup({}, undefined, { drawn: true });
     const fixture = await s.draw(7);

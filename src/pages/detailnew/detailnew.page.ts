@@ -58,6 +58,9 @@ export const VIDEO_PLAYERS_STEP = 10;
 /** The neighbours' records are asked for at the latest this long after an article shows. */
 const FETCH_AHEAD_LATEST_MS = 1500;
 
+/** How long a load lasts before the screen announces it. */
+const LOADING_ANNOUNCED_AFTER_MS = 300;
+
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
@@ -171,7 +174,11 @@ export class DetailnewPage implements OnInit {
     title: () => textOf(this.article()?.title),
     // The article's title once it is shown, or the message of a failed load.
     target: () => this.host.querySelector<HTMLElement>('.detail-title, .load-failed-text'),
+    holder: () => (this.state() === 'loading' ? this.host.querySelector<HTMLElement>('.page-loader') : null),
   });
+
+  /** The screen's polite live region: the loading, said once; the title that follows speaks for itself as it takes focus. */
+  readonly announcement = signal('');
 
   constructor() {
     // Destroyed without being left first, a screen must not go on holding the hook.
@@ -185,6 +192,12 @@ export class DetailnewPage implements OnInit {
       steps.next();
       steps.previous();
       untracked(() => whenIdle(() => steps.fetchAhead(), FETCH_AHEAD_LATEST_MS, FETCH_AHEAD_LATEST_MS));
+    });
+    effect((onCleanup) => {
+      if (this.state() !== 'loading') return this.announcement.set('');
+      // Said after a moment: a load that ends sooner (a neighbour fetched ahead) passes without a word.
+      const timer = setTimeout(() => this.announcement.set(this.vars.langLoadingArticle), LOADING_ANNOUNCED_AFTER_MS);
+      onCleanup(() => clearTimeout(timer));
     });
     effect((onCleanup) => {
       const surface = this.track()?.nativeElement;
@@ -243,8 +256,9 @@ export class DetailnewPage implements OnInit {
 
   /** Another article of the feed, shown as one opened by a tap: its own loading, its interstitial count, its focus. */
   private showStep(record: NewsItem, ahead: ArticleRequests | undefined): void {
-    const active = this.host.ownerDocument.activeElement;
-    if (active instanceof HTMLElement && this.host.contains(active)) active.blur();
+    // Focus on the article stepped from (its title, a button at its end) moves on to the new one's title, or its
+    // loader, in the same task that draws it: never a frame on the page body between the two.
+    const hadFocus = this.hasFocus();
     this.loader.set(this.newLoader());
     this.videoPlayers.set(VIDEO_PLAYERS_STEP);
     this.loader().load(record.id as Id, ahead);
@@ -257,8 +271,14 @@ export class DetailnewPage implements OnInit {
       requestAnimationFrame(() => setTimeout(() => {
         if (stepNo === this.stepCount) this.restDeferred.set(false);
       }));
+      if (hadFocus && this.hasFocus()) (this.host.ownerDocument.activeElement as HTMLElement).blur();
       this.focus.entered();
     }, { injector: this.injector });
+  }
+
+  private hasFocus(): boolean {
+    const active = this.host.ownerDocument.activeElement;
+    return active instanceof HTMLElement && this.host.contains(active);
   }
 
   private newLoader(): ArticleLoader {

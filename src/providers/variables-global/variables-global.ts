@@ -120,6 +120,8 @@ export class VariablesGlobalProvider {
   readonly langLoadFailedStream: string = 'Impossibile avviare la diretta. Controlla la connessione e riprova.';
   readonly langLoadFailedPage: string = 'Pagina non disponibile.';
   readonly langRetry: string = 'Riprova';
+  /** The article screen's loader: its name, and what the screen announces while an article loads. */
+  readonly langLoadingArticle: string = 'Caricamento articolo';
   // The live stream's controls, full size and small, and the mini-player's announcement.
   readonly langLiveShrink: string = 'Riduci';
   readonly langLivePause: string = 'Pausa';
