@@ -6,6 +6,7 @@ import { createReadStream, readdirSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import {
   CHANNEL,
   articles,
@@ -210,29 +211,80 @@ function normaliseOptions({ latencyMs, fail, slow } = {}) {
 }
 
 // ---------------------------------------------------------------------------------------------------
+// Compression, as any host of the web build would: text goes out as brotli or gzip, whichever the client
+// takes (brotli first), and media as they are, since they are compressed already.
+
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|vnd\.apple\.mpegurl)|image\/svg\+xml)/;
+
+/** Whether answers of this content type are compressed; they then vary with Accept-Encoding. */
+export const compressible = (type) => COMPRESSIBLE.test(type ?? '');
+
+/** The encoding to send for an Accept-Encoding header: 'br', 'gzip' or null for the bytes as they are. */
+export function chooseEncoding(header) {
+  const q = new Map();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const weight = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    q.set(name, weight ? Number(weight[1]) : 1);
+  }
+  const accepts = (name) => (q.get(name) ?? (name === 'gzip' ? q.get('x-gzip') : undefined) ?? q.get('*') ?? 0) > 0;
+  return accepts('br') ? 'br' : accepts('gzip') ? 'gzip' : null;
+}
+
+/** Static files are compressed once, at the strongest settings; answers made per request, quicker. */
+function compress(bytes, encoding, once) {
+  return encoding === 'br'
+    ? brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: once ? 11 : 5, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
+    : gzipSync(bytes, { level: once ? 9 : 6 });
+}
+
+// ---------------------------------------------------------------------------------------------------
 // HTTP
 
 // The players are served under the service's other loopback name: the app drops frames of its own origin.
 const playersFor = (req) => playerOrigin(req.headers.host, req.socket.localPort);
 
+// The encoding each request is answered in (null: as they are), for servers that compress; absent otherwise.
+const encodings = new WeakMap();
+
+function writeWhole(req, res, status, headers, bytes, encoding) {
+  const out = { ...headers, Vary: 'Accept-Encoding', 'Content-Length': bytes.length };
+  if (encoding) out['Content-Encoding'] = encoding;
+  res.writeHead(status, out);
+  res.end(req.method === 'HEAD' ? undefined : bytes);
+}
+
+/** Sends an answer made for this request, compressed when the server compresses and the client takes it. */
+function sendBody(req, res, status, headers, text) {
+  const bytes = Buffer.from(text, 'utf8');
+  if (!encodings.has(req) || !compressible(headers['Content-Type'])) {
+    res.writeHead(status, { ...headers, 'Content-Length': bytes.length });
+    return res.end(req.method === 'HEAD' ? undefined : bytes);
+  }
+  const encoding = bytes.length > 0 ? encodings.get(req) : null;
+  writeWhole(req, res, status, headers, encoding ? compress(bytes, encoding, false) : bytes, encoding);
+}
+
+// Compressed static files, by encoding and path, with the size and time of the file they were made from.
+const compressedFiles = new Map();
+
+async function compressedFile(file, stamp, encoding) {
+  const key = `${encoding} ${file}`;
+  const kept = compressedFiles.get(key);
+  if (kept?.stamp === stamp) return kept.bytes;
+  const bytes = compress(await readFile(file), encoding, true);
+  compressedFiles.set(key, { stamp, bytes });
+  return bytes;
+}
+
 function sendJson(req, res, status, body) {
   const text = JSON.stringify(body).replaceAll(PLAYERS, playersFor(req));
-  res.writeHead(status, {
-    'Content-Type': 'application/json',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-  });
-  res.end(req.method === 'HEAD' ? undefined : text);
+  sendBody(req, res, status, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' }, text);
 }
 
 function sendText(req, res, status, text, type = 'text/plain; charset=utf-8', extra = {}) {
-  res.writeHead(status, {
-    'Content-Type': type,
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-    ...extra,
-  });
-  res.end(req.method === 'HEAD' ? undefined : text);
+  sendBody(req, res, status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...extra }, text);
 }
 
 /** The file under root that a decoded URL path names, or null when the path would leave root. */
@@ -254,8 +306,15 @@ function typeOf(file) {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-function sendFile(req, res, file, size) {
+async function sendFile(req, res, file, { size, mtimeMs }) {
   const headers = { 'Content-Type': typeOf(file), 'Cache-Control': 'no-cache', 'Accept-Ranges': 'bytes' };
+  // A range is of the bytes as they are, so a ranged request is answered from those.
+  if (encodings.has(req) && compressible(headers['Content-Type']) && !req.headers.range) {
+    const encoding = size > 0 ? encodings.get(req) : null;
+    const bytes = encoding ? await compressedFile(file, `${size} ${mtimeMs}`, encoding) : await readFile(file);
+    return writeWhole(req, res, 200, headers, bytes, encoding);
+  }
+  if (encodings.has(req) && compressible(headers['Content-Type'])) headers.Vary = 'Accept-Encoding';
   let start = 0;
   let end = size - 1;
   let status = 200;
@@ -293,7 +352,7 @@ async function serveFrom(req, res, root, urlPath) {
   if (!file) return sendText(req, res, 403, 'forbidden\n');
   const s = await fileStat(file);
   if (!s) return sendText(req, res, 404, 'not found\n');
-  sendFile(req, res, file, s.size);
+  return sendFile(req, res, file, s);
 }
 
 // The app's page as this service sends it: the page's policy admits secure frames only, and the demo's
@@ -322,7 +381,7 @@ async function serveApp(req, res, wwwDir, urlPath) {
   const index = path.join(wwwDir, 'index.html');
   const s = urlPath.endsWith('/') || file === index ? null : await fileStat(file);
   if (s && file === path.join(wwwDir, 'ngsw.json')) return sendWorkerManifest(req, res, file, index);
-  if (s) return sendFile(req, res, file, s.size);
+  if (s) return sendFile(req, res, file, s);
   // Addresses of the app's own screens carry no extension: they all get the app.
   if (file !== index && path.posix.extname(urlPath) !== '' && !urlPath.endsWith('/')) return sendText(req, res, 404, 'not found\n');
   if (await fileStat(index)) return sendText(req, res, 200, await appPage(req, index), TYPES['.html']);
@@ -348,11 +407,12 @@ function readBody(req, limit = 64 * 1024) {
 const LOOPBACK = '127.0.0.1';
 
 /**
- * Starts the demo service. `fail` lists resources that answer 500; `latencyMs` delays every API answer.
+ * Starts the demo service. `fail` lists resources that answer 500; `latencyMs` delays every API answer;
+ * `compress: false` sends every answer as it is.
  * It listens on the loopback address unless given another `host`, since its control paths change what it
  * serves. Resolves once it listens; `close()` stops it and drops answers still waiting out their latency.
  */
-export function startDemoServer({ port = 8100, latencyMs = 0, fail = [], wwwDir = DEFAULT_WWW, quiet = false, host = LOOPBACK } = {}) {
+export function startDemoServer({ port = 8100, latencyMs = 0, fail = [], wwwDir = DEFAULT_WWW, quiet = false, host = LOOPBACK, compress = true } = {}) {
   const initial = normaliseOptions({ latencyMs, fail, slow: {} });
   let options = initial;
   const root = path.resolve(wwwDir);
@@ -409,6 +469,7 @@ export function startDemoServer({ port = 8100, latencyMs = 0, fail = [], wwwDir 
   }
 
   async function handle(req, res) {
+    if (compress) encodings.set(req, chooseEncoding(req.headers['accept-encoding']));
     const url = new URL('http://localhost' + (req.url?.startsWith('/') ? req.url : '/' + (req.url ?? '')));
     const rawPath = url.pathname;
     if (rawPath === '/api' || rawPath.startsWith('/api/')) {
@@ -465,7 +526,8 @@ export function startDemoServer({ port = 8100, latencyMs = 0, fail = [], wwwDir 
 // ---------------------------------------------------------------------------------------------------
 // Command line
 
-const USAGE = `Usage: node demo-server/server.mjs [--port N] [--host ADDRESS] [--latency MS] [--fail news,search,...] [--www DIR]
+const USAGE = `Usage: node demo-server/server.mjs [--port N] [--host ADDRESS] [--latency MS] [--fail news,search,...] [--www DIR] [--no-compress]
+--no-compress sends every answer as it is (default: text as brotli or gzip when the client takes it).
 --host 0.0.0.0 opens the service to the network (default: ${LOOPBACK}, this machine only).
 Environment: PORT, DEMO_LATENCY, DEMO_FAIL (same meanings).`;
 
@@ -477,10 +539,14 @@ export function optionsFromCli(argv = process.argv.slice(2), env = process.env) 
     fail: env.DEMO_FAIL ?? '',
   };
   for (let i = 0; i < argv.length; i++) {
-    const m = /^--([a-z]+)(?:=(.*))?$/.exec(argv[i]);
+    const m = /^--([a-z-]+)(?:=(.*))?$/.exec(argv[i]);
     if (!m) throw new Error(`unknown argument ${argv[i]}`);
     const [, name, inline] = m;
     if (name === 'help') return { help: true };
+    if (name === 'no-compress' && inline === undefined) {
+      opts.compress = false;
+      continue;
+    }
     if (!['port', 'host', 'latency', 'fail', 'www'].includes(name)) throw new Error(`unknown option --${name}`);
     const value = inline ?? argv[++i];
     if (value === undefined) throw new Error(`--${name} needs a value`);

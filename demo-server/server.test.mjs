@@ -1,8 +1,10 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import { mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { optionsFromCli, startDemoServer } from './server.mjs';
 
 let srv;
@@ -11,6 +13,7 @@ let www;
 before(async () => {
   www = await mkdtemp(path.join(tmpdir(), 'zemora-www-'));
   await writeFile(path.join(www, 'index.html'), '<!doctype html><title>app shell</title>');
+  await writeFile(path.join(www, 'main.js'), 'console.log("main");\n'.repeat(200));
   srv = await startDemoServer({ port: 0, fail: ['video'], wwwDir: www, quiet: true });
 });
 
@@ -147,6 +150,93 @@ describe('listening address', () => {
       assert.equal((await fetch(new URL('api/pages/zem', `http://127.0.0.1:${open.port}/`))).status, 200);
     } finally {
       await open.close();
+    }
+  });
+});
+
+/** The raw answer, bytes as sent: fetch would decode them. */
+function raw(base, p, headers = {}, method = 'GET') {
+  return new Promise((resolve, reject) => {
+    http
+      .request(new URL(p, base), { method, headers }, (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject)
+      .end();
+  });
+}
+
+const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b };
+
+describe('compression', () => {
+  it('sends text in the encoding the client takes, brotli first, and says it varies with it', async () => {
+    const cases = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', 'none'],
+      [undefined, 'none'],
+    ];
+    for (const p of ['/api/news/zem', '/main.js', '/', '/media/festa.svg']) {
+      const plain = (await raw(srv.url, p)).body;
+      for (const [accept, encoding] of cases) {
+        const res = await raw(srv.url, p, accept ? { 'accept-encoding': accept } : {});
+        const what = `${p} ${accept}`;
+        assert.equal(res.status, 200, what);
+        assert.equal(res.headers['content-encoding'], encoding === 'none' ? undefined : encoding, what);
+        assert.equal(res.headers.vary, 'Accept-Encoding', what);
+        assert.equal(Number(res.headers['content-length']), res.body.length, what);
+        assert.deepEqual(decode[encoding](res.body), plain, what);
+      }
+    }
+    const js = await raw(srv.url, '/main.js', { 'accept-encoding': 'gzip' });
+    assert.ok(js.body.length < 400, 'a repetitive script shrinks');
+    const head = await raw(srv.url, '/main.js', { 'accept-encoding': 'gzip' }, 'HEAD');
+    assert.equal(head.headers['content-length'], js.headers['content-length']);
+  });
+
+  it('sends media as they are, ranges included, and keeps the no-cache rules', async () => {
+    const br = { 'accept-encoding': 'gzip, br' };
+    for (const p of ['/media/clip.mp4', '/live/flv:zem.sdp/seg0.ts']) {
+      const res = await raw(srv.url, p, br);
+      assert.equal(res.headers['content-encoding'], undefined, p);
+      assert.equal(res.headers.vary, undefined, p);
+    }
+    const part = await raw(srv.url, '/media/clip.mp4', { ...br, range: 'bytes=10-19' });
+    assert.equal(part.status, 206);
+    assert.equal(part.body.length, 10);
+    const text = await raw(srv.url, '/main.js', { ...br, range: 'bytes=0-3' });
+    assert.equal(text.status, 206);
+    assert.equal(text.body.toString(), 'cons');
+    assert.equal(text.headers['content-encoding'], undefined);
+    assert.equal((await raw(srv.url, '/api/news/zem', br)).headers['cache-control'], 'no-store');
+    assert.equal((await raw(srv.url, '/main.js', br)).headers['cache-control'], 'no-cache');
+  });
+
+  it('sends a changed file anew, not its compressed bytes of before', async () => {
+    const file = path.join(www, 'changing.js');
+    const gz = { 'accept-encoding': 'gzip' };
+    await writeFile(file, 'first();\n'.repeat(50));
+    assert.match(gunzipSync((await raw(srv.url, '/changing.js', gz)).body).toString(), /^first/);
+    await writeFile(file, 'second();\n'.repeat(50));
+    await utimes(file, new Date(), new Date(Date.now() + 5000));
+    assert.match(gunzipSync((await raw(srv.url, '/changing.js', gz)).body).toString(), /^second/);
+  });
+
+  it('sends everything as it is with --no-compress', async () => {
+    assert.equal(optionsFromCli(['--no-compress'], {}).compress, false);
+    assert.equal(optionsFromCli([], {}).compress, undefined);
+    const plain = await startDemoServer({ port: 0, wwwDir: www, quiet: true, compress: false });
+    try {
+      for (const p of ['/api/news/zem', '/main.js', '/']) {
+        const res = await raw(plain.url, p, { 'accept-encoding': 'gzip, br' });
+        assert.equal(res.headers['content-encoding'], undefined, p);
+        assert.equal(res.headers.vary, undefined, p);
+      }
+    } finally {
+      await plain.close();
     }
   });
 });

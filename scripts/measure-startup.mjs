@@ -1,19 +1,22 @@
-// Cold start of the app against a blank Ionic side-menu app (scripts/skeleton), the framework's own floor:
-// both built the same way and served by the demo service, opened alternately in fresh Chromium contexts
-// (empty cache and store) at a phone's viewport under a mid-range phone's conditions (CPU 4× slower, 150 ms
-// round trip, 1.6 Mbps down, 750 kbps up). Per run: first contentful paint, the first card (the skeleton's
-// first list item) in the DOM and on screen, and for the app its own first card and the layout shift up to
-// a second after it. Then the medians, the ratios app / skeleton, the gzip size of what each index.html
-// loads at start, and the app's initial chunks by package (from the build's stats.json).
+// Cold start of the app against a blank Ionic side-menu app, the framework's own floor (scripts/skeleton, or the
+// built folder given with --skeleton): both served alike by the demo service, compressed and plain, opened
+// alternately in fresh Chromium contexts (empty cache and store) on a phone (CPU 4× slower, 150 ms round trip,
+// 1.6 Mbps down, 750 kbps up, 412×860). Timed in the page from navigation: first contentful paint; the app's
+// first card on screen (the early paint's when it draws one) and its own first card tappable (on screen, and
+// a tap at its middle lands on it); the skeleton's first `ion-item` in the DOM and its root screen's first
+// entry on screen. Then the medians, the ratios app / skeleton, the gzip size of what each index.html loads
+// at start, and the app's initial chunks by package (from the build's stats.json).
 // Usage: npx ng build --stats-json --output-path /tmp/app && node scripts/measure-startup.mjs --www /tmp/app/browser
-//   --runs N        app and skeleton runs each (default 5)
+//   --runs N        app and skeleton runs each, per way of serving (default 5)
 //   --www DIR       the built app (default www/); its stats.json is looked for in DIR and DIR/..
 //   --skeleton DIR  the built skeleton (default: built now from scripts/skeleton into a temporary folder)
+//   --serve WAYS    compressed, plain or both (default both: compressed for brotli/gzip, plain for --no-compress)
 //   --warm          also the app's warm and offline starts: a second start in the same context once the
-//                   web app's worker keeps the build (the first visit unmeasured), online and offline
+//                   web app's worker keeps the build (the first visit unmeasured), online and offline,
+//                   served compressed, against the skeleton's cold first item
 //   --fast          no throttling
 //   Chromium from PATH or CHROMIUM_PATH.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,6 +26,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium.mjs';
 import { median } from './median.mjs';
+import { PHONE, keptByWorker, phoneContext, serve, throttle } from './phone.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const { values: opts } = parseArgs({
@@ -30,12 +34,15 @@ const { values: opts } = parseArgs({
     runs: { type: 'string', default: '5' },
     www: { type: 'string', default: path.join(root, 'www') },
     skeleton: { type: 'string' },
+    serve: { type: 'string', default: 'both' },
     fast: { type: 'boolean', default: false },
     warm: { type: 'boolean', default: false },
   },
 });
 const runs = Number(opts.runs);
 if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs wants a whole number above 0, not ${opts.runs}`);
+const ways = { both: ['compressed', 'plain'], compressed: ['compressed'], plain: ['plain'] }[opts.serve];
+if (!ways) throw new Error(`--serve wants compressed, plain or both, not ${opts.serve}`);
 const executablePath = chromiumPath();
 
 const appWww = path.resolve(opts.www);
@@ -50,46 +57,69 @@ function buildSkeleton() {
   return path.join(out, 'browser');
 }
 
-async function serve(www) {
-  const server = spawn(process.execPath, [path.join(root, 'demo-server/server.mjs'), '--port', '0', '--www', www], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const url = await new Promise((resolve) => server.stdout.on('data', (d) => { const m = /(http:\/\/\S+)/.exec(String(d)); if (m) resolve(m[1]); }));
-  return { server, url };
-}
-
-// `first`: what counts as the first thing of the screen, whoever drew it; `own`: the framework's own one.
-const kinds = {
-  app: { www: appWww, first: '.card', own: 'app-home .card' },
-  skeleton: { www: skeletonWww, first: 'app-folder ion-item', own: 'app-folder ion-item' },
+// What is timed, by selector: `inDom` when the first match enters the DOM, `visible` when it is first laid
+// out in the viewport and neither hidden nor transparent, `tappable` when also a tap at its middle lands on it.
+// Each is watched until its last stage named here.
+const marks = {
+  app: { card: ['.card', 'visible'], own: ['app-home .card', 'tappable'] },
+  // The first ion-item is the closed menu's (never on screen); the root screen's list comes with the nav.
+  skeleton: { item: ['ion-item', 'inDom'], entry: ['ion-nav ion-card, ion-nav ion-item, ion-router-outlet ion-item', 'tappable'] },
 };
-for (const kind of Object.values(kinds)) Object.assign(kind, await serve(kind.www));
+const kinds = {};
+for (const way of ways) {
+  for (const [kind, www] of [['app', appWww], ['skeleton', skeletonWww]]) {
+    kinds[`${kind} ${way}`] = { kind, way, marks: marks[kind], ...(await serve(www, { compress: way === 'compressed' })) };
+  }
+}
 if (opts.warm) {
-  kinds.warm = { ...kinds.app, start: 'warm' };
-  kinds.offline = { ...kinds.app, start: 'offline' };
+  const app = kinds[`app ${ways[0]}`];
+  kinds.warm = { ...app, start: 'warm' };
+  kinds.offline = { ...app, start: 'offline' };
 }
 
-// Runs in the page before anything of it: the times the first match enters the DOM and is first seen on
-// screen (a frame in which it is laid out inside the viewport and neither hidden nor transparent), and the
-// layout shifts.
-function watch({ first, own }) {
-  const w = (window.__startup = { shifts: [] });
-  const seen = (el) => {
+// Runs in the page before anything of it; polls every frame until every mark is at its last stage, and
+// keeps the layout shifts.
+function watch(marks) {
+  const w = (window.__startup = { shifts: [], marks: {} });
+  for (const name of Object.keys(marks)) w.marks[name] = {};
+  const laidOut = (el) => {
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 &&
+    return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 && r.left < innerWidth && r.right > 0 &&
       el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
-  const poll = () => {
-    const el = document.querySelector(first);
-    if (el && seen(el)) w.visible = performance.now();
-    else requestAnimationFrame(poll);
+  const hit = (el) => {
+    const r = el.getBoundingClientRect();
+    // The middle of the part inside the viewport.
+    const x = (Math.max(r.left, 0) + Math.min(r.right, innerWidth)) / 2;
+    const y = (Math.max(r.top, 0) + Math.min(r.bottom, innerHeight)) / 2;
+    const at = document.elementFromPoint(x, y);
+    return !!at && el.contains(at);
   };
-  new MutationObserver((_, observer) => {
-    if (w.inDom === undefined && document.querySelector(first)) {
-      w.inDom = performance.now();
-      requestAnimationFrame(poll);
+  const poll = () => {
+    const now = performance.now();
+    let done = true;
+    for (const [name, [selector, last]] of Object.entries(marks)) {
+      const m = w.marks[name];
+      const el = document.querySelector(selector);
+      if (el && m.inDom === undefined) m.inDom = now;
+      if (el && m.visible === undefined && laidOut(el)) m.visible = now;
+      if (el && m.tappable === undefined && m.visible !== undefined && laidOut(el) && hit(el)) m.tappable = now;
+      done &&= m[last] !== undefined;
     }
-    if (w.own === undefined && document.querySelector(own)) w.own = performance.now();
-    if (w.inDom !== undefined && w.own !== undefined) observer.disconnect();
+    w.done = done;
+    if (!done) requestAnimationFrame(poll);
+  };
+  // The DOM time to the mutation, not the frame; the rest by frame.
+  new MutationObserver((_, observer) => {
+    const now = performance.now();
+    let all = true;
+    for (const [name, [selector]] of Object.entries(marks)) {
+      if (w.marks[name].inDom === undefined && document.querySelector(selector)) w.marks[name].inDom = now;
+      all &&= w.marks[name].inDom !== undefined;
+    }
+    if (all) observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
+  requestAnimationFrame(poll);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (!e.hadRecentInput) w.shifts.push({ at: e.startTime, value: e.value });
   }).observe({ type: 'layout-shift', buffered: true });
@@ -97,29 +127,9 @@ function watch({ first, own }) {
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
 
-/** Until the web app's worker controls the page and keeps every file of the build. */
-async function keptByWorker(page) {
-  for (let i = 0; i < 300; i++) {
-    const state = await page.evaluate(async () => {
-      if (!navigator.serviceWorker?.controller) return false;
-      const manifest = await (await fetch('/ngsw.json?ngsw-bypass=1')).json();
-      const urls = manifest.assetGroups.flatMap((group) => group.urls);
-      for (const name of await caches.keys()) {
-        if (!name.endsWith(':assets:app:cache')) continue;
-        const cache = await caches.open(name);
-        if ((await Promise.all(urls.map((url) => cache.match(url)))).every(Boolean)) return true;
-      }
-      return false;
-    });
-    if (state) return;
-    await page.waitForTimeout(200);
-  }
-  throw new Error('the worker never kept the build');
-}
-
 async function measure(name) {
   const kind = kinds[name];
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await phoneContext(browser);
   if (kind.start) {
     // The first visit, unthrottled and unmeasured; the worker takes over on the reload.
     const first = await context.newPage();
@@ -132,26 +142,16 @@ async function measure(name) {
     if (kind.start === 'offline') await context.setOffline(true);
   }
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  if (!opts.fast) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: kind.start === 'offline', latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  }
-  await page.addInitScript(watch, { first: kind.first, own: kind.own });
+  if (!opts.fast) await throttle(context, page, { offline: kind.start === 'offline' });
+  await page.addInitScript(watch, kind.marks);
   await page.goto(kind.url);
-  await page.waitForFunction(() => window.__startup.visible !== undefined && window.__startup.own !== undefined, null, { timeout: 60_000 });
+  await page.waitForFunction(() => window.__startup.done, null, { timeout: 60_000 });
   await page.waitForTimeout(1000);
-  const result = await page.evaluate(() => {
-    const w = window.__startup;
-    return {
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      inDom: w.inDom,
-      visible: w.visible,
-      own: w.own,
-      cls: w.shifts.reduce((sum, s) => sum + s.value, 0),
-    };
-  });
+  const result = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    ...window.__startup.marks,
+    cls: window.__startup.shifts.reduce((sum, s) => sum + s.value, 0),
+  }));
   await context.close();
   return result;
 }
@@ -163,29 +163,35 @@ for (let i = 0; i < runs; i++) {
   for (const name of i % 2 === 0 ? order : [...order].reverse()) results[name].push(await measure(name));
 }
 await browser.close();
-for (const kind of Object.values(kinds)) kind.server.kill();
+for (const kind of Object.values(kinds)) kind.close();
 
 const ms = (x) => x.toFixed(0);
-console.log(opts.fast ? 'unthrottled' : 'CPU 4× slower, 150 ms round trip, 1.6 Mbps down, 750 kbps up');
-const rows = [
-  ['first contentful paint', 'fcp'],
-  ['first card / item in the DOM', 'inDom'],
-  ['first card / item on screen', 'visible'],
-  ["the app's own first card in the DOM", 'own'],
-];
-for (const [label, key] of rows) {
-  const app = results.app.map((r) => r[key]);
-  const skeleton = results.skeleton.map((r) => r[key]);
-  console.log(`${label} (ms): app ${app.map(ms).join(' ')}; skeleton ${skeleton.map(ms).join(' ')}`);
-  console.log(`  medians app ${ms(median(app))}, skeleton ${ms(median(skeleton))}; ratio ${(median(app) / median(skeleton)).toFixed(2)}`);
+const pick = (name, key) => results[name].map((r) => key.split('.').reduce((o, k) => o?.[k], r) ?? NaN);
+const row = (label, appName, appKey, baseName, baseKey) => {
+  const app = pick(appName, appKey);
+  const base = pick(baseName, baseKey);
+  const ratio = median(app) / median(base);
+  console.log(`  ${label}: app ${ms(median(app))} ms (${app.map(ms).join(' ')}); skeleton ${ms(median(base))} ms (${base.map(ms).join(' ')}); ratio ${ratio.toFixed(2)}`);
+};
+console.log(opts.fast ? 'unthrottled' : PHONE);
+for (const way of ways) {
+  const app = `app ${way}`;
+  const sk = `skeleton ${way}`;
+  console.log(`
+served ${way}, medians of ${runs}:`);
+  row('first contentful paint', app, 'fcp', sk, 'fcp');
+  row("first card on screen (early paint's) / skeleton's first ion-item in the DOM", app, 'card.visible', sk, 'item.inDom');
+  row("the app's own first card tappable / skeleton's first ion-item in the DOM", app, 'own.tappable', sk, 'item.inDom');
+  row("the app's own first card tappable / skeleton's root screen's first entry tappable", app, 'own.tappable', sk, 'entry.tappable');
+  row("the app's own first card in the DOM / skeleton's first ion-item in the DOM", app, 'own.inDom', sk, 'item.inDom');
+  console.log(`  app layout shift (CLS): ${pick(app, 'cls').map((x) => x.toFixed(3)).join(' ')}; median ${median(pick(app, 'cls')).toFixed(3)}`);
 }
-console.log(`app layout shift (CLS): ${results.app.map((r) => r.cls.toFixed(3)).join(' ')}; median ${median(results.app.map((r) => r.cls)).toFixed(3)}`);
 for (const start of ['warm', 'offline']) {
   if (!results[start]) continue;
-  const times = results[start].map((r) => r.visible);
-  const cold = median(results.skeleton.map((r) => r.visible));
-  console.log(`app ${start} start, first card on screen (ms): ${times.map(ms).join(' ')}; median ${ms(median(times))}; ` +
-    `ratio to the skeleton's cold first item ${(median(times) / cold).toFixed(2)}; CLS median ${median(results[start].map((r) => r.cls)).toFixed(3)}`);
+  console.log(`
+app ${start} start (served ${ways[0]}) against the skeleton's cold first ion-item in the DOM:`);
+  row('first card on screen', start, 'card.visible', `skeleton ${ways[0]}`, 'item.inDom');
+  row("the app's own first card tappable", start, 'own.tappable', `skeleton ${ways[0]}`, 'item.inDom');
 }
 
 // --- what index.html loads at start ----------------------------------------------------------------------
@@ -219,7 +225,7 @@ const kB = (n) => (n / 1000).toFixed(1);
 const sizes = { app: initialSize(appWww), skeleton: initialSize(skeletonWww) };
 const total = (list) => list.reduce((sum, f) => sum + f.gzip, 0);
 for (const [name, list] of Object.entries(sizes)) {
-  console.log(`\n${name}: initial download ${kB(total(list))} kB gzip (${list.length} files)`);
+  console.log(`\n${name}: initial download ${total(list).toLocaleString('en')} B gzip (${list.length} files)`);
   for (const f of list) console.log(`  ${f.file.padEnd(28)} ${kB(f.raw).padStart(8)} kB raw ${kB(f.gzip).padStart(7)} kB gzip`);
 }
 console.log(`\ninitial download ratio app / skeleton: ${(total(sizes.app) / total(sizes.skeleton)).toFixed(2)}`);

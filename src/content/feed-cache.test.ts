@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FEED_CACHE_CAP, TRIMMED_FEED_LENGTH, makeRoom, writeFeedCache } from './feed-cache';
 import { LocalStore } from './local-store';
 import { MemoryBackend } from '../testing/memory-backend';
+import { quietConsoleError } from '../testing/settle';
 import { FEED_CACHE_AGES, NEWS, newsByCategoryKey } from './store-keys';
 
 const records = (count: number, from = 1): { id: number; title: string }[] =>
@@ -38,8 +39,8 @@ describe('writeFeedCache', () => {
 });
 
 describe('makeRoom', () => {
-  let errors: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => (errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)));
+  let errors: ReturnType<typeof quietConsoleError>;
+  beforeEach(() => (errors = quietConsoleError()));
   afterEach(() => errors.mockRestore());
 
   /** Home and three category caches of 60 records; category 2 has no age (written before ages were kept). */

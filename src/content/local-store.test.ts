@@ -1,16 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { FEED_CACHE_CAP } from './feed-cache';
 import { LocalStorageBackend, LocalStore, seedIfAbsent } from './local-store';
 import { MemoryBackend } from '../testing/memory-backend';
+import { quietConsoleError } from '../testing/settle';
 import { CATEGORIES_1, CATEGORIES_2, NEWS, TYPES_CATEGORIES, WISHLIST, newsByCategoryKey } from './store-keys';
 import { WISHLIST_CAP } from './wishlist';
 
 describe('LocalStore', () => {
-  let errors: ReturnType<typeof vi.spyOn>;
+  let errors: ReturnType<typeof quietConsoleError>;
 
   beforeEach(() => {
-    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    errors = quietConsoleError();
   });
 
   afterEach(() => {

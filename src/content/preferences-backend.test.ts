@@ -4,6 +4,7 @@ import { openLocalStore } from '../app/open-store';
 import { LocalStore } from './local-store';
 import { PreferencesBackend, type PreferencesClient } from './preferences-backend';
 import { WISHLIST } from './store-keys';
+import { flush, quietConsoleError } from '../testing/settle';
 
 /** Capacitor Preferences on a device: each answer waits until the test calls `release()`. */
 class FakePreferences implements PreferencesClient {
@@ -56,15 +57,11 @@ class FakePreferences implements PreferencesClient {
   }
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 describe('PreferencesBackend', () => {
   let errors: MockInstance<typeof console.error>;
 
   beforeEach(() => {
-    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    errors = quietConsoleError();
   });
 
   afterEach(() => {

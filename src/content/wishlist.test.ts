@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { LocalStore } from './local-store';
 import { MemoryBackend } from '../testing/memory-backend';
+import { quietConsoleError } from '../testing/settle';
 import type { NewsItem } from './records';
 import { NEWS, WISHLIST } from './store-keys';
 import { WISHLIST_CAP, findById, isStored, markFavourites, toggleFavourite, toggleStoredFavourite } from './wishlist';
@@ -101,8 +102,8 @@ describe('markFavourites', () => {
 });
 
 describe('toggleStoredFavourite', () => {
-  let errors: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => (errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)));
+  let errors: ReturnType<typeof quietConsoleError>;
+  beforeEach(() => (errors = quietConsoleError()));
   afterEach(() => errors.mockRestore());
 
   const article = (id: number): NewsItem => ({ id, title: `Articolo ${id}`, content: 'c'.repeat(400) });

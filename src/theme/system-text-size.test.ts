@@ -32,8 +32,8 @@ describe('followSystemTextSize', () => {
     engine(features, bodyPx);
     followSystemTextSize(document);
     expect(scale()).toBe(expected);
-    // The probe is gone.
-    expect(document.body.children).toHaveLength(0);
+    // The probe is gone (other elements may be in the page: files can share one document).
+    expect(document.body.querySelector('span[style*="apple-system-body"]')).toBeNull();
   });
 
   it('measures again when the app comes back to the front', () => {

@@ -1,8 +1,9 @@
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import type { NewsItem } from '../../content/records';
 import { EXCERPT_LIMIT, renderCard } from './card-markup';
-import { NewsCardComponent } from './news-card.component';
+import { FeedCardsComponent } from './feed-cards.component';
 
 const full: NewsItem = {
   id: 7,
@@ -26,6 +27,7 @@ function readCard(card: HTMLElement) {
     excerpt: text('.card-excerpt'),
     picture: card.querySelector('.card-picture img')?.getAttribute('loading') ?? (card.querySelector('.card-picture.empty') ? 'none' : '?'),
     marks: Array.from(card.querySelectorAll('.card-icons [role=img]'), (m) => m.getAttribute('aria-label')),
+    markRow: card.querySelector('.card-icons') !== null,
     star: [star.getAttribute('aria-pressed'), star.getAttribute('aria-label'), star.firstElementChild!.className],
     share: card.querySelector('.share-button')!.getAttribute('aria-label'),
   };
@@ -36,11 +38,11 @@ describe('renderCard', () => {
     ['every member, a favourite, eager picture', full, true, true, {
       date: '12-01-2026', title: 'Zemora, riapre il ponte', author: 'di Giulia Ferranti',
       excerpt: 'Dopo otto mesi di cantiere il ponte sul Mirto torna percorribile & il sindaco di Zemora parla di...',
-      picture: 'eager', marks: ['Galleria', 'Video'],
+      picture: 'eager', marks: ['Galleria', 'Video'], markRow: true,
       star: ['true', 'Rimuovi dai preferiti', 'card-icon icon-star'], share: 'Condividi',
     }],
     ['no picture, author, excerpt or marks', { id: 8, title: 'Breve', pubDate_formatted: '' }, false, false, {
-      date: '', author: '', excerpt: null, picture: 'none', marks: [],
+      date: '', author: '', excerpt: null, picture: 'none', marks: [], markRow: false,
       star: ['false', 'Aggiungi ai preferiti', 'card-icon icon-star-outline'],
     }],
     // Markup in a reference stays text: the decoder makes no element of it.
@@ -69,59 +71,91 @@ describe('renderCard', () => {
   });
 });
 
-describe('NewsCardComponent', () => {
-  function create(item: NewsItem, favourite = false) {
-    const fixture = TestBed.createComponent(NewsCardComponent);
-    fixture.componentRef.setInput('item', item);
-    fixture.componentRef.setInput('favourite', favourite);
+@Component({
+  template: `<app-feed-cards [items]="list()" (opened)="events.push(['opened', $event.id])" (starred)="events.push(['starred', $event.id])"
+    (shared)="events.push(['shared', $event.id])"><p class="after">after</p></app-feed-cards>`,
+  imports: [FeedCardsComponent],
+})
+class FeedHostComponent {
+  readonly list = signal<NewsItem[]>([]);
+  readonly events: [string, unknown][] = [];
+}
+
+describe('FeedCardsComponent', () => {
+  const record = (id: number, more: Partial<NewsItem> = {}): NewsItem => ({ ...full, id, title: `T${id}`, ...more });
+
+  function create(list: NewsItem[]) {
+    const fixture = TestBed.createComponent(FeedHostComponent);
+    fixture.componentInstance.list.set(list);
     fixture.detectChanges();
-    const host = fixture.nativeElement as HTMLElement;
-    const events: string[] = [];
-    for (const name of ['opened', 'starred', 'shared'] as const) fixture.componentInstance[name].subscribe(() => events.push(name));
-    return { fixture, host, events, card: () => host.querySelector<HTMLElement>('article.card')! };
+    const root = (fixture.nativeElement as HTMLElement).firstElementChild as HTMLElement;
+    const set = (next: NewsItem[]) => {
+      fixture.componentInstance.list.set(next);
+      fixture.detectChanges();
+    };
+    const cards = () => Array.from(root.querySelectorAll<HTMLElement>(':scope > app-news-card > article.card'));
+    return { root, set, cards, events: fixture.componentInstance.events };
   }
 
-  it('draws one card with renderCard\'s markup', () => {
-    const { host, card } = create(full, true);
-    expect(host.children).toHaveLength(1);
-    expect(card().outerHTML).toBe(renderCard(document, full, false, true).outerHTML);
+  it('draws renderCard\'s markup for each record, ahead of the template\'s content; entries that are no record show nothing', () => {
+    // The first two places fetch their pictures at once, a place without a card among them.
+    const list = [record(1, { favourite: true }), undefined as unknown as NewsItem, record(2), record(3)];
+    const { root, cards } = create(list);
+    expect(Array.from(root.children, (c) => c.localName)).toEqual(['app-news-card', 'app-news-card', 'app-news-card', 'p']);
+    expect(cards().map((c) => c.outerHTML)).toEqual([
+      renderCard(document, list[0], true, true).outerHTML,
+      renderCard(document, list[2], false, false).outerHTML,
+      renderCard(document, list[3], false, false).outerHTML,
+    ]);
   });
 
-  it('reports a tap, Enter alone, the star and the share', () => {
-    const { card, events } = create(full);
-    const key = (init: KeyboardEventInit) => card().querySelector('.card-body')!.dispatchEvent(new KeyboardEvent('keyup', init));
-    card().querySelector<HTMLElement>('.card-title')!.click();
+  it('a further page draws only its own cards: the shown ones stay the same elements', () => {
+    const first = [record(1), record(2)];
+    const { cards, set } = create(first);
+    const shown = cards();
+    set([...first, record(3), record(4)]);
+    const now = cards();
+    expect(now.slice(0, 2)).toEqual(shown);
+    expect(now.map((c) => c.querySelector('.card-title')!.textContent)).toEqual(['T1', 'T2', 'T3', 'T4']);
+  });
+
+  it('reports a tap, Enter alone, the star and the share, each with its record', () => {
+    const { cards, events } = create([record(1), record(2)]);
+    const key = (init: KeyboardEventInit) => cards()[1].querySelector('.card-body')!.dispatchEvent(new KeyboardEvent('keyup', { ...init, bubbles: true }));
+    cards()[0].querySelector<HTMLElement>('.card-title')!.click();
     key({ key: 'Enter' });
     key({ key: 'Enter', shiftKey: true });
     key({ key: 'Enter', ctrlKey: true });
     key({ key: ' ' });
-    card().querySelector<HTMLElement>('.favourite-button .card-icon')!.click();
-    card().querySelector<HTMLElement>('.share-button')!.click();
-    expect(events).toEqual(['opened', 'opened', 'starred', 'shared']);
+    // Enter on a button is its click, reported once.
+    cards()[1].querySelector('.favourite-button')!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+    cards()[1].querySelector<HTMLElement>('.favourite-button .card-icon')!.click();
+    cards()[0].querySelector<HTMLElement>('.share-button')!.click();
+    expect(events).toEqual([['opened', 1], ['opened', 2], ['starred', 2], ['shared', 1]]);
   });
 
   it('a changed mark turns the star in place: the focused button and the picture stay', () => {
-    const { fixture, card } = create(full);
-    const [article, star, img] = [card(), card().querySelector<HTMLButtonElement>('.favourite-button')!, card().querySelector('img')];
+    const list = [record(1), record(2)];
+    const { cards, set } = create(list);
+    const [article, star, img] = [cards()[1], cards()[1].querySelector<HTMLButtonElement>('.favourite-button')!, cards()[1].querySelector('img')];
     star.focus();
-    fixture.componentRef.setInput('favourite', true);
-    fixture.detectChanges();
-    expect(card()).toBe(article);
-    expect(card().querySelector('img')).toBe(img);
+    list[1].favourite = true;
+    set([...list]);
+    expect(cards()[1]).toBe(article);
+    expect(article.querySelector('img')).toBe(img);
     expect(document.activeElement).toBe(star);
-    expect(readCard(card()).star).toEqual(['true', 'Rimuovi dai preferiti', 'card-icon icon-star']);
+    expect(readCard(article).star).toEqual(['true', 'Rimuovi dai preferiti', 'card-icon icon-star']);
   });
 
-  it('another record redraws the card, still marked as its input says, still reporting, the focus kept', () => {
-    const { fixture, host, card, events } = create(full, true);
-    card().querySelector<HTMLElement>('.share-button')!.focus();
-    fixture.componentRef.setInput('item', { id: 9, title: 'Altro', pubDate_formatted: '01-02-2026' });
-    fixture.detectChanges();
-    expect(host.children).toHaveLength(1);
-    expect(document.activeElement).toBe(card().querySelector('.share-button'));
-    expect(readCard(card())).toMatchObject({ title: 'Altro', star: ['true', 'Rimuovi dai preferiti', 'card-icon icon-star'] });
-    card().querySelector<HTMLElement>('.card-body')!.click();
-    expect(events).toEqual(['opened']);
+  it('a replaced record redraws its card, the focus kept; a shorter list drops the rest', () => {
+    const { cards, set, events } = create([record(1), record(2), record(3)]);
+    cards()[0].querySelector<HTMLElement>('.share-button')!.focus();
+    set([record(9, { favourite: true }), record(2)]);
+    expect(cards()).toHaveLength(2);
+    expect(document.activeElement).toBe(cards()[0].querySelector('.share-button'));
+    expect(readCard(cards()[0])).toMatchObject({ title: 'T9', star: ['true', 'Rimuovi dai preferiti', 'card-icon icon-star'] });
+    cards()[0].querySelector<HTMLElement>('.card-body')!.click();
+    expect(events).toEqual([['opened', 9]]);
   });
 });
 

@@ -75,10 +75,13 @@ export function renderCard(
     img.setAttribute('decoding', 'async');
     picture.append(img);
   }
-  const icons = el('span', 'card-icons');
-  if (item.hasGallery) icons.append(icon('images', { role: 'img', 'aria-label': LABELS.gallery }));
-  if (item.hasVideo) icons.append(icon('play', { role: 'img', 'aria-label': LABELS.video }));
-  picture.append(icons);
+  // The marks' row only when there is a mark: most cards have none, and a feed holds hundreds.
+  if (item.hasGallery || item.hasVideo) {
+    const icons = el('span', 'card-icons');
+    if (item.hasGallery) icons.append(icon('images', { role: 'img', 'aria-label': LABELS.gallery }));
+    if (item.hasVideo) icons.append(icon('play', { role: 'img', 'aria-label': LABELS.video }));
+    picture.append(icons);
+  }
 
   body.append(
     el('p', 'card-date', item.pubDate_formatted),

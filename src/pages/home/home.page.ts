@@ -19,8 +19,7 @@ import { Toasts } from '../../app/toasts';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { CategoryBarComponent } from '../../components/category-bar/category-bar.component';
 import { installHeaderIcons } from '../../components/news-card/card-icons';
-import { EAGER_CARDS } from '../../components/news-card/card-markup';
-import { NewsCardComponent } from '../../components/news-card/news-card.component';
+import { FeedCardsComponent } from '../../components/news-card/feed-cards.component';
 import { OptionsPopover } from '../../components/popover/options-popover';
 import { ContentApi } from '../../content/content-api';
 import { LocalStore } from '../../content/local-store';
@@ -48,7 +47,7 @@ const SEARCH_FOCUS_DELAY_MS = 500;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonButton, BackButtonComponent, IonTitle, IonContent, IonSpinner,
-    CategoryBarComponent, NewsCardComponent,
+    CategoryBarComponent, FeedCardsComponent,
   ],
   // ion-refresher and ion-refresher-content are defined after the first screen (later-elements.ts).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -56,7 +55,6 @@ const SEARCH_FOCUS_DELAY_MS = 500;
 export class HomePage implements OnInit {
   readonly vars = inject(VariablesGlobalProvider);
   /** The first cards, which fetch their pictures at once: the early paint's measure too. */
-  protected readonly eagerCards = EAGER_CARDS;
   private readonly store = inject(LocalStore);
   private readonly api = inject(ContentApi);
   private readonly session = inject(SessionGlobals);

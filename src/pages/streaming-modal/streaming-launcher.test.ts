@@ -4,6 +4,7 @@ import { FakeAds, createPlatformFakes } from '../../testing/platform-fakes';
 import {
   STREAMING_MODALS, StreamingLauncher, type StreamingModal, type StreamingModalController, type StreamingModalOptions,
 } from './streaming-launcher';
+import { LivePlayer } from './live-player';
 import { StreamingModalPage } from './streaming-modal.page';
 
 /** A modal whose presentation and closing the test drives. */
@@ -69,7 +70,10 @@ describe('StreamingLauncher.openStreaming', () => {
     launcher = TestBed.inject(StreamingLauncher);
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    for (const mini of Array.from(document.querySelectorAll('app-mini-player'))) mini.remove();
+  });
 
   it('creates the stream screen with the address and hides the banner only once it is fully shown', async () => {
     const { opening, modal } = await open('https://tv.example/live.m3u8');
@@ -98,6 +102,23 @@ describe('StreamingLauncher.openStreaming', () => {
       await settle();
     }
     expect(ads.methods).toEqual(['hideBanner', 'showBanner', 'hideBanner', 'showBanner', 'hideBanner', 'showBanner']);
+  });
+
+  it('one live player: opening it while it is full size makes no second modal; while it is small, it is expanded', async () => {
+    const live = TestBed.inject(LivePlayer);
+    const { opening, modal } = await open('/live.m3u8');
+    modal.finishPresenting();
+    await opening;
+    expect(document.querySelectorAll('app-mini-player')).toHaveLength(1);
+
+    live.mode.set('full');
+    await launcher.openStreaming('/live.m3u8');
+    expect(modals).toHaveLength(1);
+
+    live.mode.set('mini');
+    await open('/live.m3u8');
+    expect(modals).toHaveLength(2);
+    expect(document.querySelectorAll('app-mini-player')).toHaveLength(1);
   });
 
   it('a failed presentation is logged and hides nothing', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { ApplicationRef, EnvironmentInjector, Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { NAV_PARAM } from '../../app/screen-stack';
 import { ADS } from '../../platform/ads';
 import { lazyController } from '../../app/load-once';
@@ -45,11 +45,26 @@ export class StreamingLauncher {
   private readonly ads = inject(ADS);
   private readonly modals = lazyController(inject(STREAMING_MODALS));
   private readonly focus = inject(ScreenFocus);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly injector = inject(EnvironmentInjector);
+  /** The address of the stream last opened, which the mini-player's "Espandi" opens again. */
+  private streamingUrl = '';
 
   async openStreaming(streamingUrl: string): Promise<void> {
     let modal: StreamingModal;
     try {
-      const [modals, { StreamingModalPage }] = await Promise.all([this.modals(), import('./streaming-modal.page')]);
+      const [modals, { StreamingModalPage }, { LivePlayer }, { mountMiniPlayer }] = await Promise.all([
+        this.modals(),
+        import('./streaming-modal.page'),
+        import('./live-player'),
+        import('../../components/mini-player/mini-player.component'),
+      ]);
+      const live = this.injector.get(LivePlayer);
+      // One live player only: while it plays small, this opening is its "Espandi".
+      if (live.mode() === 'full') return;
+      this.streamingUrl = streamingUrl;
+      mountMiniPlayer(this.appRef, this.injector, () => void this.openStreaming(this.streamingUrl));
+      if (live.mode() === 'pip') await live.leavePip();
       const param: StreamingParam = { streamingUrl };
       modal = await modals.create({
         component: StreamingModalPage,

@@ -3,9 +3,8 @@ import { IonModalToken } from '@ionic/angular/common';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { type PlaybackEnvironment, choosePlayback } from './playback';
-import {
-  HLS_LIBRARY, type HlsErrorData, type HlsLibrary, type HlsPlayer, STREAM_START_TIMEOUT_MS, StreamingModalPage, streamingUrlOf,
-} from './streaming-modal.page';
+import { HLS_LIBRARY, type HlsErrorData, type HlsLibrary, type HlsPlayer, LivePlayer, STREAM_START_TIMEOUT_MS } from './live-player';
+import { StreamingModalPage, streamingUrlOf } from './streaming-modal.page';
 
 const URL = '/live/flv:zem.sdp/playlist.m3u8';
 
@@ -113,6 +112,7 @@ describe('StreamingModalPage', () => {
     TestBed.resetTestingModule();
     delete (document.defaultView as unknown as Record<string, unknown>)['MediaSource'];
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   it('shows the fixed title, a close button and a full-width player without a download control', () => {
@@ -129,6 +129,26 @@ describe('StreamingModalPage', () => {
     const { element } = create();
     element.querySelector<HTMLElement>('[aria-label="Chiudi"]')!.click();
     expect(dismiss).toHaveBeenCalledWith();
+  });
+
+  it.each([
+    ['with motion, the modal slides away', false],
+    ['with reduced motion, no animation', true],
+  ])('"Riduci" hands the playing element to the mini-player and closes the modal, not the stream (%s)', (_name, reduced) => {
+    const matchMedia = vi.fn((query: string) => ({ matches: reduced && query === '(prefers-reduced-motion: reduce)' }));
+    vi.stubGlobal('matchMedia', matchMedia);
+    const { fixture, element, video } = create();
+    const miniSlot = document.createElement('div');
+    TestBed.inject(LivePlayer).setMiniSlot(miniSlot);
+    const modal = TestBed.inject(IonModalToken) as unknown as { animated?: boolean };
+
+    element.querySelector<HTMLElement>('[aria-label="Riduci"]')!.click();
+    expect(dismiss).toHaveBeenCalledWith(undefined, 'shrink');
+    expect(modal.animated).toBe(reduced ? false : undefined);
+    expect(video.parentElement).toBe(miniSlot);
+    fixture.destroy();
+    expect(video.querySelector('source')?.getAttribute('src')).toBe(URL);
+    expect(TestBed.inject(LivePlayer).mode()).toBe('mini');
   });
 
   it('without MediaSource the element plays the playlist itself, as an HLS source', () => {

@@ -101,6 +101,14 @@ export class VariablesGlobalProvider {
   readonly langLoadFailedStream: string = 'Impossibile avviare la diretta. Controlla la connessione e riprova.';
   readonly langLoadFailedPage: string = 'Pagina non disponibile.';
   readonly langRetry: string = 'Riprova';
+  // The live mini-player's controls and its announcement.
+  readonly langLiveShrink: string = 'Riduci';
+  readonly langLivePause: string = 'Pausa';
+  readonly langLivePlay: string = 'Riproduci';
+  readonly langLiveExpand: string = 'Espandi';
+  readonly langLivePip: string = 'Picture in picture';
+  readonly langLiveClose: string = 'Chiudi';
+  readonly langLivePlaying: string = 'Diretta in riproduzione';
   readonly langMoreVideos: string = 'Mostra altri video';
   readonly langShowMore: string = 'Mostra altre';
   readonly langFavouriteStoreFull: string = 'Impossibile salvare il preferito: memoria del telefono piena.';

@@ -1,0 +1,57 @@
+// The phone the measuring scripts start pages on, and the demo service they serve them from.
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+
+export const PHONE = 'CPU 4× slower, 150 ms round trip, 1.6 Mbps down, 750 kbps up, 412×860';
+
+/** A fresh context at the phone's viewport; `throttle(page)` slows that page's CPU and network. */
+export async function phoneContext(browser) {
+  return browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+}
+
+export async function throttle(context, page, { offline = false } = {}) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/**
+ * The demo service on a free port for the folder, compressing unless `compress` is false. Every file is
+ * asked for once in each encoding first, so no measured run waits for a file's first compression.
+ */
+export async function serve(www, { compress = true } = {}) {
+  const args = [path.join(root, 'demo-server/server.mjs'), '--port', '0', '--www', www, ...(compress ? [] : ['--no-compress'])];
+  const server = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+  const url = await new Promise((resolve) => server.stdout.on('data', (d) => { const m = /(http:\/\/\S+)/.exec(String(d)); if (m) resolve(m[1]); }));
+  const files = readdirSync(www, { recursive: true, withFileTypes: true }).filter((f) => f.isFile());
+  for (const f of files) {
+    const address = new URL(path.relative(www, path.join(f.parentPath, f.name)).split(path.sep).map(encodeURIComponent).join('/'), url);
+    for (const encoding of ['br', 'gzip']) await (await fetch(address, { headers: { 'accept-encoding': encoding } })).arrayBuffer();
+  }
+  return { url, close: () => server.kill() };
+}
+
+/** Until the web app's worker controls the page and keeps every file of the build. */
+export async function keptByWorker(page) {
+  for (let i = 0; i < 300; i++) {
+    const state = await page.evaluate(async () => {
+      if (!navigator.serviceWorker?.controller) return false;
+      const manifest = await (await fetch('/ngsw.json?ngsw-bypass=1')).json();
+      const urls = manifest.assetGroups.flatMap((group) => group.urls);
+      for (const name of await caches.keys()) {
+        if (!name.endsWith(':assets:app:cache')) continue;
+        const cache = await caches.open(name);
+        if ((await Promise.all(urls.map((url) => cache.match(url)))).every(Boolean)) return true;
+      }
+      return false;
+    });
+    if (state) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error('the worker never kept the build');
+}
