@@ -74,16 +74,20 @@ describe('paint', () => {
   const appFeed = (items: NewsItem[], did: (what: string) => void) => {
     const home = document.createElement('app-home');
     home.innerHTML = '<div class="page-loader gone"></div>';
-    for (const it of items) {
+    for (const [i, it] of items.entries()) {
       const host = home.appendChild(document.createElement('app-news-card'));
-      host.append(renderCard(document, it, false, false, {
+      host.append(renderCard(document, it, i < 2, false, {
         opened: () => did(`open ${it.id}`), starred: () => did(`star ${it.id}`), shared: () => did(`share ${it.id}`),
       }));
     }
     document.body.append(home);
+    return Array.from(home.querySelectorAll('img'));
   };
+  /** Pictures that load when `loaded` says. */
+  const loading = (pictures: HTMLImageElement[], loaded: () => boolean) =>
+    pictures.forEach((img) => Object.defineProperty(img, 'complete', { get: loaded, configurable: true }));
 
-  it('shows a press at once, keeps the last tap on a control, and gives it to the app\'s card of that article once its loader has faded', () => {
+  it('shows a press at once, keeps the last tap on a control, and gives it to the app\'s card of that article once its feed and first pictures stand', () => {
     const listen = vi.spyOn(window, 'addEventListener');
     const layer = paint([item(1), item(2)], 'zem')!;
     const star = layer.querySelectorAll('.favourite-button')[1];
@@ -109,14 +113,16 @@ describe('paint', () => {
     expect(layer.querySelectorAll('app-news-card')[2].contains(star)).toBe(true);
 
     const did = vi.fn();
-    appFeed([item(0), item(1), item(2)], did);
+    let loaded = false;
+    loading(appFeed([item(0), item(1), item(2)], did), () => loaded);
     frame(1000);
     frame(1200);
     expect(layer.isConnected).toBe(true);
-    frame(1320);
+    loaded = true;
+    frame(1216);
     expect(layer.isConnected).toBe(false);
     expect(document.documentElement.classList.contains('early-paint')).toBe(false);
-    frame(1340);
+    frame(1232);
     expect(did.mock.calls).toEqual([['star 2']]);
   });
 
@@ -136,9 +142,14 @@ describe('paint', () => {
     target.addEventListener('click', () => did('menu'));
     document.body.append(target);
     document.elementFromPoint = vi.fn(() => target);
+    // Pictures that never come keep the app's cards from the reader for a second at most.
+    loading(Array.from(document.querySelectorAll('app-home img')), () => false);
     frame(1000);
-    frame(1320);
-    frame(1340);
+    frame(1999);
+    expect(layer.isConnected).toBe(true);
+    frame(2000);
+    expect(layer.isConnected).toBe(false);
+    frame(2016);
     expect(did.mock.calls).toEqual(on === 'header' ? [['menu']] : []);
   });
 

@@ -18,8 +18,8 @@ import { restoreTextScale } from './theme/text-size';
 
 /** Enough for the tallest phone screen; the rest come with the app. */
 export const EARLY_CARDS = 3;
-/** How long the home screen's loader takes to fade out, and a frame more. */
-const LOADER_FADE_MS = 320;
+/** How long the app's cards may stand before the layer goes whatever else the app is still doing. */
+const CARDS_AT_MOST_MS = 1000;
 
 type Native = { Capacitor?: { isNativePlatform?: () => boolean } };
 
@@ -182,8 +182,9 @@ const CONTROLS = '.early-button, .early-content .card-body, .early-content .favo
 export const PRESSED = 'early-pressed';
 
 /**
- * The early layer goes once the app's feed stands fully drawn beneath it: its loader faded out (at once when
- * the layer has no cards to match), or, should the loader not be found, its first cards there for a moment.
+ * The early layer goes once the app's feed stands fully drawn beneath it: its loader gone and, when the layer
+ * has cards to match, the app's first pictures loaded; or, should the loader not be found, its first cards
+ * there for a moment.
  * Until then the app is laid out unseen, so what moves in it while it starts moves nothing the reader sees.
  * A tap meanwhile on an early control shows it pressed at once and is kept, the last one, for the app's own
  * control: a header button's at the same place, a card's on the app's card of the same article (the live
@@ -194,14 +195,16 @@ function handOver(root: HTMLElement): void {
   page.classList.add('early-paint');
   let kept: { x: number; y: number; control: HTMLElement } | undefined;
   let done = false;
-  let loaderGoneSince: number | undefined;
   let cardsSince: number | undefined;
+  // The app's fades are instant beneath the layer (early-paint.scss): its loader gone is its feed drawn. Early
+  // cards go once the app's first pictures are there too, so that none blinks.
   const ready = (now: number): boolean => {
-    if (document.querySelector('app-home .page-loader.gone')) loaderGoneSince ??= now;
-    if (document.querySelector('app-home .card')) cardsSince ??= now;
-    // The app's loader fades in its own content area: only early cards need it gone before they go.
-    const fade = root.querySelector(CARD_HOST) ? LOADER_FADE_MS : 0;
-    return now - (loaderGoneSince ?? Infinity) >= fade || now - (cardsSince ?? Infinity) >= 1000;
+    const cards = document.querySelectorAll('app-home .card');
+    if (cards.length > 0) cardsSince ??= now;
+    if (now - (cardsSince ?? Infinity) >= CARDS_AT_MOST_MS) return true;
+    if (!document.querySelector('app-home .page-loader.gone')) return false;
+    if (!root.querySelector(CARD_HOST)) return true;
+    return Array.from(document.querySelectorAll<HTMLImageElement>('app-home .card img[loading="eager"]')).every((img) => img.complete);
   };
   // The layer is inert: taps fall through it to the unseen app, so what they meant is found by place.
   const controlAt = (x: number, y: number): HTMLElement | undefined =>
