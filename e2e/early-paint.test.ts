@@ -113,6 +113,49 @@ test.describe('the early cards', () => {
     await expect(article).toContainText(text!.trim());
   });
 
+  for (const control of ['.favourite-button', '.share-button'] as const) {
+    test(`show a tap on ${control} pressed at once and carry it out once the app is there`, async ({ page, demo, consoleLines }) => {
+      const release = await holdApp(page);
+      await page.goto(demo.url, { waitUntil: 'commit' });
+      const early = page.locator(`.early-feed ${control}`).first();
+      await expect(early).toBeVisible();
+      const at = (await early.boundingBox())!;
+      await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+      await expect(early).toHaveClass(/early-pressed/);
+
+      release();
+      await expect(page.locator('.early-feed')).toHaveCount(0, { timeout: 15_000 });
+      const own = page.locator(`app-home ${control}`).first();
+      if (control === '.favourite-button') {
+        await expect(own).toHaveAttribute('aria-pressed', 'true');
+      } else {
+        await expect.poll(() => consoleLines.filter((l) => l.startsWith('[share]')).length).toBe(1);
+      }
+      // Once: not twice, and not again later.
+      await page.waitForTimeout(500);
+      if (control === '.favourite-button') await expect(own).toHaveAttribute('aria-pressed', 'true');
+      else expect(consoleLines.filter((l) => l.startsWith('[share]'))).toHaveLength(1);
+    });
+  }
+
+  test('offline, are drawn from the saved home feed and handed to the app\'s copy of it without a shift', async ({ page, demo }) => {
+    await page.goto(demo.url);
+    await expect(page.locator('app-home .card').first()).toBeVisible({ timeout: 15_000 });
+    const saved = await titleBoxes(page, 'app-home');
+    await page.route(/\/api\//, (route) => route.abort('internetdisconnected'));
+    await watch(page);
+    const release = await holdApp(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.locator('.early-feed .card').first()).toBeVisible();
+    expect(await titleBoxes(page, '.early-feed')).toEqual(saved);
+
+    release();
+    await expect(page.locator('.early-feed')).toHaveCount(0, { timeout: 15_000 });
+    expect(await titleBoxes(page, 'app-home')).toEqual(saved);
+    await settled(page);
+    expect(await cls(page)).toBeLessThan(0.02);
+  });
+
   test('are not drawn from a failed answer: the app alone shows what it has', async ({ page, demo }) => {
     const { feedRequests } = await watch(page);
     await demo.configure({ fail: ['news'] });

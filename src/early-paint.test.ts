@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { takeEarlyAnswer } from './content/early-answer';
 import type { NewsItem } from './content/records';
-import { EARLY_CARDS, drawShell, paint, start } from './early-paint';
+import { renderCard } from './components/news-card/card-markup';
+import { EARLY_CARDS, PRESSED, drawShell, paint, start } from './early-paint';
 
 const item = (id: number | string, more: Partial<NewsItem> = {}): NewsItem => ({
   id, title: `Notizia ${id}`, pubDate: '2026-01-12 08:30:00', anteprima: `https://example.test/${id}.jpg`, ...more,
@@ -60,39 +61,98 @@ describe('paint', () => {
     expect(document.documentElement.style.getPropertyValue('--text-size-2')).toBe(step2);
   });
 
-  it('goes once the app\'s loader has faded, and gives the last tap on a card or the bar to what the app has there', () => {
-    const listen = vi.spyOn(window, 'addEventListener');
-    const layer = paint([item(1)], 'zem')!;
-    layer.querySelector('app-news-card')!.getBoundingClientRect = () => new DOMRect(0, 100, 390, 400);
-    // Readers' taps; the page's own test events are not trusted, so the kept listener is handed them.
-    const [, keep] = listen.mock.calls.find(([type]) => type === 'click')!;
-    const taps = [[40, 300], [40, 700]].map(([clientX, clientY]) => ({
-      isTrusted: true, clientX, clientY, preventDefault: vi.fn(), stopImmediatePropagation: vi.fn(),
-    }));
-    // The second falls on no card: nothing of the app must take it, nor does it replace the first.
-    for (const tap of taps) {
-      (keep as (event: unknown) => void)(tap);
-      expect(tap.preventDefault).toHaveBeenCalled();
-      expect(tap.stopImmediatePropagation).toHaveBeenCalled();
-    }
-
+  /** The layer's own listener of `type`, called as the browser would with a reader's event at (x, y). */
+  const reader = (listen: ReturnType<typeof vi.spyOn>, type: string) => (x: number, y: number) => {
+    const [, listener] = listen.mock.calls.find(([t]: unknown[]) => t === type)!;
+    const event = { isTrusted: true, clientX: x, clientY: y, preventDefault: vi.fn(), stopImmediatePropagation: vi.fn() };
+    (listener as (event: unknown) => void)(event);
+    return event;
+  };
+  const place = (el: Element | null, x: number, y: number, w: number, h: number) =>
+    (el!.getBoundingClientRect = () => new DOMRect(x, y, w, h));
+  /** The app's feed, drawn and its loader gone, with the cards' controls reporting to `did`. */
+  const appFeed = (items: NewsItem[], did: (what: string) => void) => {
     const home = document.createElement('app-home');
     home.innerHTML = '<div class="page-loader gone"></div>';
-    const target = document.createElement('button');
-    const opened = vi.fn();
-    target.addEventListener('click', opened);
-    home.append(target);
+    for (const [i, it] of items.entries()) {
+      const host = home.appendChild(document.createElement('app-news-card'));
+      const card = host.appendChild(renderCard(document, it, i < 2, false));
+      // As the app's card list hears its cards' controls.
+      card.querySelector('.card-body')!.addEventListener('click', () => did(`open ${it.id}`));
+      card.querySelector('.favourite-button')!.addEventListener('click', () => did(`star ${it.id}`));
+      card.querySelector('.share-button')!.addEventListener('click', () => did(`share ${it.id}`));
+    }
     document.body.append(home);
-    document.elementFromPoint = vi.fn(() => target);
+    return Array.from(home.querySelectorAll('img'));
+  };
+  /** Pictures that load when `loaded` says. */
+  const loading = (pictures: HTMLImageElement[], loaded: () => boolean) =>
+    pictures.forEach((img) => Object.defineProperty(img, 'complete', { get: loaded, configurable: true }));
+
+  it('shows a press at once, keeps the last tap on a control, and gives it to the app\'s card of that article once its feed and first pictures stand', () => {
+    const listen = vi.spyOn(window, 'addEventListener');
+    const layer = paint([item(1), item(2)], 'zem')!;
+    const star = layer.querySelectorAll('.favourite-button')[1];
+    place(layer.querySelectorAll('.card-body')[0], 0, 100, 390, 300);
+    place(star, 8, 600, 44, 44);
+    const press = reader(listen, 'pointerdown');
+    const tap = reader(listen, 'click');
+
+    press(40, 200);
+    expect(layer.querySelector('.card-body')!.classList).toContain(PRESSED);
+    tap(40, 200);
+    press(20, 620);
+    expect(star.classList).toContain(PRESSED);
+    tap(20, 620);
+    // The last tap is the one kept, and only it shows pressed; one on no control keeps it and takes nothing.
+    expect(Array.from(layer.querySelectorAll(`.${PRESSED}`))).toEqual([star]);
+    const blank = tap(200, 800);
+    expect([blank.preventDefault, blank.stopImmediatePropagation].every((f) => f.mock.calls.length === 1)).toBe(true);
+    expect(star.classList).toContain(PRESSED);
+
+    // The live answer moves the starred article down: its card stays the one drawn, pressed.
+    paint([item(0), item(1), item(2)], 'zem');
+    expect(layer.querySelectorAll('app-news-card')[2].contains(star)).toBe(true);
+
+    const did = vi.fn();
+    let loaded = false;
+    loading(appFeed([item(0), item(1), item(2)], did), () => loaded);
     frame(1000);
     frame(1200);
     expect(layer.isConnected).toBe(true);
-    frame(1320);
+    loaded = true;
+    frame(1216);
     expect(layer.isConnected).toBe(false);
     expect(document.documentElement.classList.contains('early-paint')).toBe(false);
-    frame(1340);
-    expect(vi.mocked(document.elementFromPoint).mock.calls).toEqual([[40, 300]]);
-    expect(opened).toHaveBeenCalledOnce();
+    frame(1232);
+    expect(did.mock.calls).toEqual([['star 2']]);
+  });
+
+  it.each([
+    ['a header button, to what the app has at that place', 'header'],
+    ['a card whose article the app no longer shows, to nothing', 'card'],
+  ] as const)('gives a kept tap on %s', (_name, on) => {
+    const listen = vi.spyOn(window, 'addEventListener');
+    const layer = paint([item(1)], 'zem')!;
+    place(layer.querySelector('.early-button-menu'), 4, 4, 48, 48);
+    place(layer.querySelector('.card-body'), 0, 100, 390, 300);
+    if (on === 'header') reader(listen, 'click')(20, 20);
+    else reader(listen, 'click')(40, 200);
+    const did = vi.fn();
+    appFeed([item(5)], did);
+    const target = document.createElement('button');
+    target.addEventListener('click', () => did('menu'));
+    document.body.append(target);
+    document.elementFromPoint = vi.fn(() => target);
+    // Pictures that never come keep the app's cards from the reader for a second at most.
+    loading(Array.from(document.querySelectorAll('app-home img')), () => false);
+    frame(1000);
+    frame(1999);
+    expect(layer.isConnected).toBe(true);
+    frame(2000);
+    expect(layer.isConnected).toBe(false);
+    frame(2016);
+    expect(did.mock.calls).toEqual(on === 'header' ? [['menu']] : []);
   });
 
   it('without cards goes as soon as the app\'s feed stands, and a tap in the frame before that is the app\'s', () => {
@@ -155,6 +215,30 @@ describe('start', () => {
     expect(document.querySelector('.early-loader')).toBeNull();
     expect(document.querySelectorAll('.early-feed')).toHaveLength(1);
     expect(await (await offered)!.json()).toEqual(body);
+  });
+
+  it.each([
+    ['a live answer takes their place, keeping the cards it shares', () => Promise.resolve(new Response(JSON.stringify({ data: [item(0), ...body.data] }))), [0, 1, 2]],
+    ['a refused request leaves them', () => Promise.reject(new TypeError('offline')), [1, 2, 3]],
+  ])('draws the saved home feed at once; %s', async (_name, answer, titles) => {
+    declareFeed();
+    localStorage.setItem('zemnews', JSON.stringify(body.data));
+    let respond!: () => void;
+    vi.spyOn(globalThis, 'fetch').mockReturnValue(new Promise<void>((resolve) => (respond = resolve)).then(answer));
+    start();
+    const saved = Array.from(earlyCards());
+    expect(saved.map((c) => c.querySelector('.card-title')!.textContent)).toEqual(['Notizia 1', 'Notizia 2', 'Notizia 3']);
+
+    respond();
+    await new Promise((resolve) => setTimeout(resolve));
+    const shown = Array.from(earlyCards());
+    expect(shown.map((c) => c.querySelector('.card-title')!.textContent)).toEqual(titles.map((n) => `Notizia ${n}`));
+    // The same article's card is the one drawn before, its picture not fetched again.
+    for (const card of shown) {
+      const before = saved.find((c) => c.querySelector('.card-title')!.textContent === card.querySelector('.card-title')!.textContent);
+      if (before) expect(card).toBe(before);
+    }
+    expect(document.querySelectorAll('.early-feed .news-list')).toHaveLength(1);
   });
 
   it.each([

@@ -1,15 +1,16 @@
 // The home screen as the app will first draw it, put up by the first script the page runs and handed over to
 // the app: at once its header (menu and options buttons) and a loader beneath it, then, when the page's own
 // request for the home feed (index.html preloads it) answers, the first cards in the loader's place. Loaded
-// ahead of the app and apart from it, so nothing of the framework is in here. Only a live answer is drawn:
-// when the request fails, the header and loader stand until the app's first load has decided what the reader
-// sees. The answer goes on to the content API, which adopts it instead of asking again.
+// ahead of the app and apart from it, so nothing of the framework is in here. On a warm or offline start the
+// home feed the app saved last is drawn at once, and the live answer takes its place when it comes: the app
+// shows the live answer when there is one, and that saved copy when the request fails or times out. The
+// answer goes on to the content API, which adopts it instead of asking again.
 import { installHeaderIcons } from './components/news-card/card-icons';
 import { CARD_HOST, EAGER_CARDS, renderCard } from './components/news-card/card-markup';
 import { PLACEHOLDER_PILL_WIDTHS } from './components/category-bar/placeholder';
 import { offerEarlyAnswer } from './content/early-answer';
 import { isRecord, normaliseList, parseJsonList, type NewsItem } from './content/records';
-import { DATA_SAVER, FONT_SIZE, OFFLINE_SAVED, WISHLIST } from './content/store-keys';
+import { DATA_SAVER, FONT_SIZE, NEWS, OFFLINE_SAVED, WISHLIST } from './content/store-keys';
 import { WISHLIST_CAP, markFavourites } from './content/wishlist';
 import { isMeteredConnection } from './platform/web/network.web';
 import { formatPubDate } from './text/dates';
@@ -18,8 +19,8 @@ import { restoreTextScale } from './theme/text-size';
 
 /** Enough for the tallest phone screen; the rest come with the app. */
 export const EARLY_CARDS = 3;
-/** How long the home screen's loader takes to fade out, and a frame more. */
-const LOADER_FADE_MS = 320;
+/** How long the app's cards may stand before the layer goes whatever else the app is still doing. */
+const CARDS_AT_MOST_MS = 1000;
 
 type Native = { Capacitor?: { isNativePlatform?: () => boolean } };
 
@@ -39,6 +40,8 @@ export function start(): void {
   // The channel's code is the feed address's last segment, and the store's prefix.
   const channel = decodeURIComponent(new URL(link.href).pathname.split('/').pop() ?? '');
   drawShell(channel);
+  const saved = parseJsonList(stored(channel, NEWS) ?? undefined, EARLY_CARDS);
+  if (saved.length > 0) paint(saved, channel);
   void request
     .then((response) => response?.json())
     .then((body: unknown) => {
@@ -115,7 +118,9 @@ export function drawShell(channel: string): HTMLElement | undefined {
 
 /**
  * Draws the early cards of `items` in the layer's content area and answers the layer, or nothing when it is
- * too late (the app is drawing) or there is nothing to draw: the app then shows what it shows.
+ * too late (the app is drawing) or there is nothing to draw: the app then shows what it shows. Cards already
+ * drawn the same (the saved copy, then a live answer that begins alike) stay as they are, their pictures
+ * loaded and a press on them kept.
  */
 export function paint(items: NewsItem[], channel: string): HTMLElement | undefined {
   if (items.length === 0 || document.querySelector('app-home')) return undefined;
@@ -130,58 +135,105 @@ export function paint(items: NewsItem[], channel: string): HTMLElement | undefin
   markFavourites(items, parseJsonList(stored(channel, WISHLIST) ?? undefined, WISHLIST_CAP));
 
   const doc = document;
-  const list = doc.createElement('div');
-  list.className = 'news-list';
   // The data saver's rule, as the app's cards follow it: on a metered connection no picture until tapped.
   const pictureOnTap = stored(channel, DATA_SAVER) === '1' && isMeteredConnection((navigator as { connection?: never }).connection);
   // The saved articles' marks too, so the app's cards take their places without moving.
   const saved = new Set(parseJsonList(stored(channel, OFFLINE_SAVED) ?? undefined).map((entry) => String(entry.id)));
-  items.forEach((item, i) => {
+  const drawn = Array.from(content.querySelectorAll<HTMLElement>(`.news-list > ${CARD_HOST}`));
+  const hosts = items.map((item, i) => {
+    const card = renderCard(doc, item, i < EAGER_CARDS, item.favourite === true, false, { pictureOnTap, saved: saved.has(String(item.id)) });
+    const same = drawn.find((host) => host.firstElementChild && sameCard(host.firstElementChild, card));
+    if (same) {
+      drawn.splice(drawn.indexOf(same), 1);
+      return same;
+    }
     // The component's element, unknown here: the card's styles are scoped by it.
     const host = doc.createElement(CARD_HOST);
-    host.append(renderCard(doc, item, i < EAGER_CARDS, item.favourite === true, false, { pictureOnTap, saved: saved.has(String(item.id)) }));
-    list.append(host);
+    host.append(card);
+    return host;
   });
-  content.replaceChildren(list);
+  const list = content.querySelector('.news-list') ?? doc.createElement('div');
+  list.className = 'news-list';
+  if (hosts.some((host, i) => list.children[i] !== host) || list.children.length !== hosts.length) list.replaceChildren(...hosts);
+  if (list.parentElement !== content) content.replaceChildren(list);
   return root;
 }
 
-/** A header icon as the app's header draws it (`.header-icon` in the global styles). */
-function headerIcon(doc: Document, name: 'menu' | 'options'): HTMLElement {
-  const span = doc.createElement('span');
-  span.className = `header-icon header-icon-${name} early-${name}`;
-  return span;
+/** Whether a drawn card shows what `fresh` would; a press on it, and how its picture loads, may differ. */
+function sameCard(drawn: Element, fresh: Element): boolean {
+  const copy = drawn.cloneNode(true) as Element;
+  copy.querySelectorAll(`.${PRESSED}`).forEach((el) => el.classList.remove(PRESSED));
+  // How a picture is fetched no longer matters once it is: a card moved down the list keeps its own.
+  const loading = fresh.querySelector('img')?.getAttribute('loading');
+  if (loading) copy.querySelector('img')?.setAttribute('loading', loading);
+  return copy.isEqualNode(fresh);
 }
 
 /**
- * The early layer goes once the app's feed stands fully drawn beneath it: its loader faded out (at once when
- * the layer has no cards to match), or, should the loader not be found, its first cards there for a moment.
+ * A header button: the icon as the app's header draws it (`.header-icon` in the global styles), in a round
+ * target of the button's size that can show a press.
+ */
+function headerIcon(doc: Document, name: 'menu' | 'options'): HTMLElement {
+  const button = doc.createElement('span');
+  button.className = `early-button early-button-${name}`;
+  const span = button.appendChild(doc.createElement('span'));
+  span.className = `header-icon header-icon-${name} early-${name}`;
+  return button;
+}
+
+/** The early controls a tap can land on, each pressed as the app's is: the header's two buttons and the cards'. */
+const CONTROLS = '.early-button, .early-content .card-body, .early-content .favourite-button, .early-content .share-button';
+/** The class of a pressed early control: it stays on the control whose tap is kept until the app takes it. */
+export const PRESSED = 'early-pressed';
+
+/**
+ * The early layer goes once the app's feed stands fully drawn beneath it: its loader gone and, when the layer
+ * has cards to match, the app's first pictures loaded; or, should the loader not be found, its first cards
+ * there for a moment.
  * Until then the app is laid out unseen, so what moves in it while it starts moves nothing the reader sees.
- * A tap meanwhile on the header bar or a card is kept, and the last one given to whatever the app then has
- * at that place: the early header and cards sit where the app's own do, so a tap on the early menu button
- * opens the app's menu.
+ * A tap meanwhile on an early control shows it pressed at once and is kept, the last one, for the app's own
+ * control: a header button's at the same place, a card's on the app's card of the same article (the live
+ * answer may have moved it).
  */
 function handOver(root: HTMLElement): void {
   const page = document.documentElement;
   page.classList.add('early-paint');
-  let tap: { x: number; y: number } | undefined;
+  let kept: { x: number; y: number; control: HTMLElement } | undefined;
   let done = false;
-  let loaderGoneSince: number | undefined;
   let cardsSince: number | undefined;
+  // The app's fades are instant beneath the layer (early-paint.scss): its loader gone is its feed drawn. Early
+  // cards go once the app's first pictures are there too, so that none blinks.
   const ready = (now: number): boolean => {
-    if (document.querySelector('app-home .page-loader.gone')) loaderGoneSince ??= now;
-    if (document.querySelector('app-home .card')) cardsSince ??= now;
-    // The app's loader fades in its own content area: only early cards need it gone before they go.
-    const fade = root.querySelector(CARD_HOST) ? LOADER_FADE_MS : 0;
-    return now - (loaderGoneSince ?? Infinity) >= fade || now - (cardsSince ?? Infinity) >= 1000;
+    const cards = document.querySelectorAll('app-home .card');
+    if (cards.length > 0) cardsSince ??= now;
+    if (now - (cardsSince ?? Infinity) >= CARDS_AT_MOST_MS) return true;
+    if (!document.querySelector('app-home .page-loader.gone')) return false;
+    if (!root.querySelector(CARD_HOST)) return true;
+    return Array.from(document.querySelectorAll<HTMLImageElement>('app-home .card img[loading="eager"]')).every((img) => img.complete);
   };
-  const finish = (point: { x: number; y: number } | undefined) => {
+  // The layer is inert: taps fall through it to the unseen app, so what they meant is found by place.
+  const controlAt = (x: number, y: number): HTMLElement | undefined =>
+    Array.from(root.querySelectorAll<HTMLElement>(CONTROLS)).find((el) => {
+      const r = el.getBoundingClientRect();
+      return x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+    });
+  const unpress = () => root.querySelectorAll(`.${PRESSED}`).forEach((el) => el !== kept?.control && el.classList.remove(PRESSED));
+  const finish = (tap: typeof kept) => {
     done = true;
     root.remove();
     page.classList.remove('early-paint');
     window.removeEventListener('click', keep, true);
-    if (point) requestAnimationFrame(() => (document.elementFromPoint(point.x, point.y) as HTMLElement | null)?.click());
+    window.removeEventListener('pointerdown', press, true);
+    window.removeEventListener('pointercancel', unpress, true);
+    window.removeEventListener('pointerup', release, true);
+    if (tap) requestAnimationFrame(() => carryOut(tap));
   };
+  const press = (event: PointerEvent) => {
+    if (!event.isTrusted || ready(performance.now())) return;
+    controlAt(event.clientX, event.clientY)?.classList.add(PRESSED);
+  };
+  // A press that ends in no click (the finger slid off) shows nothing: its click, when there is one, comes first.
+  const release = () => setTimeout(unpress);
   const keep = (event: MouseEvent) => {
     // A click made by a script names its element itself: it goes through as it is.
     if (!event.isTrusted) return;
@@ -192,19 +244,37 @@ function handOver(root: HTMLElement): void {
     }
     event.preventDefault();
     event.stopImmediatePropagation();
-    // Only a tap on something drawn: one on the loader's blank would land on whatever the app puts there.
-    const x = event.clientX;
-    const y = event.clientY;
-    const drawn = root.querySelectorAll('.early-bar, .early-content app-news-card');
-    if (Array.from(drawn, (el) => el.getBoundingClientRect()).some((r) => x >= r.left && x < r.right && y >= r.top && y < r.bottom)) {
-      tap = { x, y };
+    // Only a tap on a control: one on the loader's blank would land on whatever the app puts there.
+    const control = controlAt(event.clientX, event.clientY);
+    if (control) {
+      kept = { x: event.clientX, y: event.clientY, control };
+      control.classList.add(PRESSED);
     }
+    unpress();
   };
+  window.addEventListener('pointerdown', press, true);
+  window.addEventListener('pointercancel', unpress, true);
+  window.addEventListener('pointerup', release, true);
   window.addEventListener('click', keep, true);
   const check = (now: number) => {
     if (done) return;
-    if (ready(now)) finish(tap);
+    if (ready(now)) finish(kept);
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+}
+
+/** Gives a kept tap to the app's control it meant; none when the app no longer shows that article. */
+function carryOut(tap: { x: number; y: number; control: HTMLElement }): void {
+  const card = tap.control.closest(CARD_HOST);
+  if (!card) {
+    (document.elementFromPoint(tap.x, tap.y) as HTMLElement | null)?.click();
+    return;
+  }
+  const title = card.querySelector('.card-title')?.textContent;
+  const part = ['.card-body', '.favourite-button', '.share-button'].find((selector) => tap.control.matches(selector))!;
+  const own = Array.from(document.querySelectorAll(`app-home ${CARD_HOST}`)).find(
+    (host) => host.querySelector('.card-title')?.textContent === title,
+  );
+  own?.querySelector<HTMLElement>(part)?.click();
 }

@@ -7,8 +7,10 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
+import { Observable } from 'rxjs';
 import { VariablesGlobalProvider } from '../providers/variables-global/variables-global';
 import { Toasts } from './toasts';
+import { whenIdle } from './when-idle';
 
 /** Reloads the page; a token so that tests can see the reload without leaving the page. */
 export const RELOAD_PAGE = new InjectionToken<() => void>('reload page', {
@@ -19,12 +21,11 @@ export const RELOAD_PAGE = new InjectionToken<() => void>('reload page', {
 /**
  * The web build's worker: it keeps every file of the build, so the app starts and opens every screen
  * offline, and it keeps the content's pictures (ngsw-config.json). Off in the native shell, which carries
- * the app's files itself, and in development builds, which have no worker. It registers once the first
- * screen has settled, so that its downloads never compete with the first start's.
+ * the app's files itself, and in development builds, which have no worker.
  */
 export function provideAppWorker(enabled: boolean): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js', { enabled, registrationStrategy: 'registerWhenStable:5000' }),
+    provideServiceWorker('ngsw-worker.js', { enabled, registrationStrategy: () => afterFirstScreen() }),
     provideAppInitializer(() => {
       const worker = enabled && typeof navigator === 'object' ? navigator.serviceWorker : undefined;
       if (!worker) return;
@@ -32,6 +33,39 @@ export function provideAppWorker(enabled: boolean): EnvironmentProviders {
       if (!worker.controller) worker.addEventListener('controllerchange', () => handOverPictures(), { once: true });
     }),
   ]);
+}
+
+/** How long the worker waits at most for the browser to be idle once the first screen stands. */
+export const WORKER_IDLE_WAIT_MS = 5000;
+
+/**
+ * When the worker may register: its first install fetches and hashes every file of the build, which would
+ * take the network and the main thread from the first screen's chunks and from a reader's first taps. So it
+ * waits until the first screen has been handed over from the early paint (or, without one, the page has
+ * loaded), and then for the browser to be idle.
+ */
+export function afterFirstScreen(doc: Document = document): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    const register = () =>
+      whenIdle(() => {
+        subscriber.next();
+        subscriber.complete();
+      }, WORKER_IDLE_WAIT_MS);
+    const page = doc.documentElement;
+    if (page.classList.contains('early-paint')) {
+      const observer = new MutationObserver(() => {
+        if (page.classList.contains('early-paint')) return;
+        observer.disconnect();
+        register();
+      });
+      observer.observe(page, { attributes: true, attributeFilter: ['class'] });
+      return () => observer.disconnect();
+    }
+    const win = doc.defaultView;
+    if (doc.readyState === 'complete' || !win) register();
+    else win.addEventListener('load', register, { once: true });
+    return () => win?.removeEventListener('load', register);
+  });
 }
 
 /**
