@@ -237,7 +237,7 @@ export class DetailnewPage implements OnInit {
   /** A player's name: "Video: <title>", numbered when the article has more than one. */
   videoLabel(title: unknown, index: number): string {
     const count = this.videos()?.length ?? 0;
-    return (count > 1 ? `Video ${index + 1} di ${count}: ` : 'Video: ') + textOf(title);
+    return this.vars.langVideoOf(index + 1, count) + textOf(title);
   }
 
   showMoreVideos(): void {

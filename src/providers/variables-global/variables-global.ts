@@ -167,6 +167,14 @@ export class VariablesGlobalProvider {
 
   // The feed screen's names and announcements for assistive technology
   readonly langAppName: string = 'Zemora News';
+
+  // The article screen's names for assistive technology
+  readonly langOpenPictures: string = 'Apri le immagini';
+  readonly langCloseViewer: string = 'Chiudi';
+  /** The promotional banner under an article. */
+  readonly langBuilderBanner: string = 'Crea la tua app con Brivo';
+  /** A video's name among the article's: "Video 2 di 3: <title>", or "Video: <title>" when it is the only one. */
+  readonly langVideoOf = (index: number, count: number): string => (count > 1 ? `Video ${index} di ${count}: ` : 'Video: ');
   readonly langOpenMenu: string = 'Apri il menu';
   readonly langCategoryBar: string = 'Categorie';
   readonly langLoading: string = 'Caricamento';
