@@ -2,10 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { lazyController } from '../../app/load-once';
 import { Navigation } from '../../app/navigation';
 import { PopoverResult, SessionGlobals } from '../../app/session-globals';
+import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 import { keepOnScreen } from './keep-on-screen';
-
-/** The options control's label, which also names the popover it opens. */
-const OPTIONS_LABEL = 'Opzioni';
 
 /**
  * Opens the options popover anchored at the tapped control. Its handle goes to `SessionGlobals` so the
@@ -19,6 +17,8 @@ export class OptionsPopover {
   );
   private readonly session = inject(SessionGlobals);
   private readonly navigation = inject(Navigation);
+  /** The options control's label also names the popover it opens. */
+  private readonly vars = inject(VariablesGlobalProvider);
   /** Set from the tap that opens a popover until that popover has closed. */
   private current: { popover?: HTMLIonPopoverElement } | undefined;
 
@@ -49,7 +49,7 @@ export class OptionsPopover {
         event,
         cssClass: 'options-popover',
         // Ionic marks it modal; the role and the name make it a dialog a screen reader can announce.
-        htmlAttributes: { role: 'dialog', 'aria-label': OPTIONS_LABEL },
+        htmlAttributes: { role: 'dialog', 'aria-label': this.vars.langOptions },
       });
       current.popover = popover;
       this.session.popover = popover;

@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
+import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 import { choosePlayback, playbackEnvironment } from './playback';
 
 /** What the player reads of an hls.js error report. */
@@ -47,6 +48,7 @@ export type LiveMode = 'off' | 'full' | 'mini' | 'pip';
 @Injectable({ providedIn: 'root' })
 export class LivePlayer {
   private readonly document = inject(DOCUMENT);
+  private readonly vars = inject(VariablesGlobalProvider);
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly loadHls = inject(HLS_LIBRARY);
 
@@ -107,7 +109,7 @@ export class LivePlayer {
     this.url = url;
     const video = this.document.createElement('video');
     video.className = 'live-video';
-    video.setAttribute('aria-label', 'Diretta');
+    video.setAttribute('aria-label', this.vars.langLiveRegion);
     video.autoplay = true;
     video.playsInline = true;
     video.preload = 'auto';
