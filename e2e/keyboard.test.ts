@@ -149,10 +149,8 @@ test('the picture viewer by keyboard: a named dialog that counts, turns with the
   await expect(shownArticle(page).locator('.detail-title')).toBeVisible();
 });
 
-test('the live stream by keyboard: its dialog takes focus, and closing it returns to the menu button', async ({
-  openApp, page,
-}) => {
-  await openApp();
+/** From the feed, by keys alone: the menu, then its live entry; the stream's dialog takes focus. */
+async function openStreamByKeys(page: Page): Promise<void> {
   await appShown(page);
   await tabTo(page, named('Apri il menu'), { within: 'app-home', back: true, max: 2 });
   await page.keyboard.press('Enter');
@@ -161,6 +159,13 @@ test('the live stream by keyboard: its dialog takes focus, and closing it return
   await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog', { name: 'Zemora Streaming' })).toBeVisible();
   await expectFocus(page, { screen: 'ion-modal' });
+}
+
+test('the live stream by keyboard: its dialog takes focus, and closing it returns to the menu button', async ({
+  openApp, page,
+}) => {
+  await openApp();
+  await openStreamByKeys(page);
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expectFocus(page, { name: 'Apri il menu', screen: 'app-home' });
@@ -266,15 +271,8 @@ test('the live stream: its title is a heading, and Escape closes it from inside 
   openApp, page,
 }) => {
   await openApp();
-  await appShown(page);
-  await tabTo(page, named('Apri il menu'), { within: 'app-home', back: true, max: 2 });
-  await page.keyboard.press('Enter');
-  await expectFocus(page, { screen: 'ion-menu' });
-  await tabTo(page, named('Guarda la diretta'), { within: 'ion-menu' });
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('dialog', { name: 'Zemora Streaming' })).toBeVisible();
+  await openStreamByKeys(page);
   await expect(page.locator('ion-modal').getByRole('heading', { level: 1, name: 'Zemora Streaming' })).toBeVisible();
-  await expectFocus(page, { screen: 'ion-modal' });
   // The player's own controls take focus once it plays.
   await expect.poll(() => page.evaluate(() => (document.querySelector('ion-modal video') as HTMLVideoElement | null)?.currentTime ?? 0)).toBeGreaterThan(0);
   await tabTo(page, (f) => f.tag === 'video', { within: 'ion-modal', max: 6 });

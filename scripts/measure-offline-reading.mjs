@@ -12,6 +12,7 @@ import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium.mjs';
+import { throttle } from './phone.mjs';
 import { median } from './median.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -64,12 +65,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['
 async function measure(saving) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  if (!opts.fast) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  }
+  if (!opts.fast) await throttle(context, page);
   await page.addInitScript(watch, saving);
   await page.goto(url);
   await page.waitForFunction(() => window.__reading.visible !== undefined && window.__reading.own !== undefined, null, { timeout: 60_000 });

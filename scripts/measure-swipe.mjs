@@ -7,11 +7,14 @@
 // Usage: npm run build && node scripts/measure-swipe.mjs [--runs N] [--swipes N] [--www DIR] [--fast]
 //   --runs N   fresh browser contexts (default 3); --swipes N   swipes in each (default 4)
 //   --www DIR  the built app (default www/); --fast   no throttling. Chromium from PATH or CHROMIUM_PATH.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromium.mjs';
+import { median } from './median.mjs';
+import { throttle } from './phone.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const { values: opts } = parseArgs({
@@ -27,7 +30,7 @@ const swipes = Number(opts.swipes);
 for (const [name, n] of [['runs', runs], ['swipes', swipes]]) {
   if (!Number.isInteger(n) || n < 1) throw new Error(`--${name} wants a whole number above 0, not ${opts[name]}`);
 }
-const executablePath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+const executablePath = chromiumPath();
 
 const server = spawn(process.execPath, [path.join(root, 'demo-server/server.mjs'), '--port', '0', '--www', path.resolve(opts.www)], {
   stdio: ['ignore', 'pipe', 'inherit'],
@@ -46,12 +49,7 @@ async function swipeLeft(cdp, y) {
 async function run() {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  if (!opts.fast) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  }
+  const cdp = opts.fast ? await context.newCDPSession(page) : await throttle(context, page);
   await page.goto(url);
   const cards = page.locator('app-home .card-body');
   await cards.first().waitFor();
@@ -92,7 +90,6 @@ await browser.close();
 server.kill();
 
 const sorted = [...all].sort((a, b) => a - b);
-const median = sorted.length % 2 ? sorted[(sorted.length - 1) / 2] : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
 console.log(opts.fast ? 'unthrottled' : 'CPU 4× slower, 150 ms round trip, 1.6 Mbps down, 750 kbps up');
 console.log(`end of swipe to next title on screen (ms): ${all.map((x) => x.toFixed(0)).join(' ')}`);
-console.log(`median ${median.toFixed(0)}, worst ${sorted[sorted.length - 1].toFixed(0)} over ${all.length} swipes`);
+console.log(`median ${median(all).toFixed(0)}, worst ${sorted[sorted.length - 1].toFixed(0)} over ${all.length} swipes`);

@@ -46,6 +46,7 @@ export async function throttle(context, page, { offline = false } = {}) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
 }
 
 /**
