@@ -35,6 +35,7 @@ import { ADS, type AdsPort } from '../../platform/ads';
 import { ANALYTICS } from '../../platform/analytics';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { CARD_TEXTS, type CardTexts } from '../../providers/variables-global/card-texts';
 import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 import { textOf } from '../../text/shown-text';
 import { ArticleLoader, type ArticleRequests } from './article-loader';
@@ -101,6 +102,11 @@ function keysAreFree(event: KeyboardEvent, host: HTMLElement, article: HTMLEleme
 })
 export class DetailnewPage implements OnInit {
   readonly vars = inject(VariablesGlobalProvider);
+  // The card's texts (star, share, gallery), read at render: in the unit tests' shared bundle the settings
+  // object can be made before this constant is set.
+  protected get cardTexts(): CardTexts {
+    return CARD_TEXTS;
+  }
   private readonly store = inject(LocalStore);
   private readonly offlineReading = inject(OfflineReading);
   private readonly session = inject(SessionGlobals);
