@@ -128,3 +128,30 @@ export async function holdApp(page: Page): Promise<() => void> {
   });
   return release;
 }
+
+/**
+ * Waits until the worker controls the page and holds every file of the build's current version, which is
+ * what makes the next start work without a network.
+ */
+export async function waitUntilKeptOffline(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return 'no worker in control';
+          const manifest = (await (await fetch('/ngsw.json?ngsw-bypass=1')).json()) as {
+            assetGroups: { urls: string[] }[];
+          };
+          const urls = manifest.assetGroups.flatMap((group) => group.urls);
+          for (const name of await caches.keys()) {
+            if (!name.endsWith(':assets:app:cache')) continue;
+            const cache = await caches.open(name);
+            const kept = await Promise.all(urls.map((url) => cache.match(url)));
+            if (kept.every(Boolean)) return 'kept';
+          }
+          return 'still loading';
+        }),
+      { timeout: 30_000, message: 'the worker keeps every file of the build' },
+    )
+    .toBe('kept');
+}

@@ -4,7 +4,7 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { settled } from './axe';
-import { expect, startDemo, test } from './fixtures';
+import { expect, startDemo, test, waitUntilKeptOffline } from './fixtures';
 
 // The offline worker is the point here: these tests let it run.
 test.use({ serviceWorkers: 'allow' });
@@ -57,33 +57,6 @@ async function expectPlaceholder(picture: Locator, text = PICTURE_OFFLINE): Prom
   await expect(picture).toHaveAttribute('src', /^data:image\/svg\+xml,/);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await expect(picture).toBeVisible();
-}
-
-/**
- * Waits until the worker controls the page and holds every file of the build's current version, which is
- * what makes the next start work without a network.
- */
-async function waitUntilKeptOffline(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          if (!navigator.serviceWorker.controller) return 'no worker in control';
-          const manifest = (await (await fetch('/ngsw.json?ngsw-bypass=1')).json()) as {
-            assetGroups: { urls: string[] }[];
-          };
-          const urls = manifest.assetGroups.flatMap((group) => group.urls);
-          for (const name of await caches.keys()) {
-            if (!name.endsWith(':assets:app:cache')) continue;
-            const cache = await caches.open(name);
-            const kept = await Promise.all(urls.map((url) => cache.match(url)));
-            if (kept.every(Boolean)) return 'kept';
-          }
-          return 'still loading';
-        }),
-      { timeout: 30_000, message: 'the worker keeps every file of the build' },
-    )
-    .toBe('kept');
 }
 
 /** Whether every picture of the first `count` cards on the home screen is drawn. */

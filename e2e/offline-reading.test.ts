@@ -1,28 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, waitUntilKeptOffline } from './fixtures';
 
 test.use({ offlineReading: true });
-
-/** Until the service worker holds every file of the build, the app cannot go on offline. */
-async function waitUntilKeptOffline(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          if (!navigator.serviceWorker.controller) return false;
-          const manifest = (await (await fetch('/ngsw.json?ngsw-bypass=1')).json()) as { assetGroups: { urls: string[] }[] };
-          const urls = manifest.assetGroups.flatMap((group) => group.urls);
-          for (const name of await caches.keys()) {
-            if (!name.endsWith(':assets:app:cache')) continue;
-            const cache = await caches.open(name);
-            if ((await Promise.all(urls.map((url) => cache.match(url)))).every(Boolean)) return true;
-          }
-          return false;
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-}
 
 const SAVED_KEY = 'zemofflinesaved';
 const SAVED_MARK = 'Disponibile offline';
