@@ -18,6 +18,8 @@ test.describe('sections that failed at start', () => {
     await expect(bar.locator('.category-button')).toHaveText(['Ultime news']);
 
     await demo.configure({ fail: [] });
+    // The menu's code first: a chunk whose fetch the network cut keeps failing until a restart.
+    await page.evaluate(() => customElements.whenDefined('ion-menu'));
     await context.setOffline(true);
     await context.setOffline(false);
     await expect(bar.locator('.category-button').nth(1)).toHaveText('Zemora');

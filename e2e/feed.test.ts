@@ -169,6 +169,8 @@ test.describe('pulling down', () => {
     await page.getByRole('button', { name: 'Carica altre News' }).tap();
     await expect(cards(page)).toHaveCount(30);
     await page.locator('app-home ion-content').evaluate(async (el) => (el as HTMLIonContentElement).scrollToTop(0));
+    // The control comes a moment after the first screen stands.
+    await page.evaluate(() => customElements.whenDefined('ion-refresher'));
     // A finger dragging the list down from near its top.
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>

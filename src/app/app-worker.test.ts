@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { SwUpdate, type VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppUpdates, RELOAD_PAGE, afterFirstScreen, handOverPictures } from './app-worker';
+import { AppUpdates, RELOAD_PAGE, handOverPictures } from './app-worker';
 import { Toasts } from './toasts';
 
 describe('app updates', () => {
@@ -91,36 +91,5 @@ describe('handing the first pictures to the worker', () => {
       entry('https://pictures.example/b.jpg', 'img'),
     ]);
     expect(fetched).toEqual(['http://app/media/a.svg', 'https://pictures.example/b.jpg']);
-  });
-});
-
-describe('when the worker registers', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    document.documentElement.classList.remove('early-paint');
-  });
-
-  it('waits for the early paint to hand over, then for the browser to be idle', async () => {
-    const idle: IdleRequestCallback[] = [];
-    vi.stubGlobal('requestIdleCallback', (work: IdleRequestCallback) => idle.push(work));
-    document.documentElement.classList.add('early-paint');
-    const registered = vi.fn();
-    afterFirstScreen().subscribe(registered);
-
-    document.documentElement.classList.add('other');
-    await Promise.resolve();
-    expect(idle).toHaveLength(0);
-    document.documentElement.classList.remove('early-paint', 'other');
-    await vi.waitFor(() => expect(idle).toHaveLength(1));
-    expect(registered).not.toHaveBeenCalled();
-    idle[0]({ didTimeout: false, timeRemaining: () => 10 });
-    expect(registered).toHaveBeenCalledOnce();
-  });
-
-  it('without an early paint waits only for the browser to be idle once the page has loaded', () => {
-    const idle = vi.fn(() => 0);
-    vi.stubGlobal('requestIdleCallback', idle);
-    afterFirstScreen().subscribe();
-    expect(idle).toHaveBeenCalledOnce();
   });
 });

@@ -7,12 +7,14 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
-import { Observable } from 'rxjs';
 import { VariablesGlobalProvider } from '../providers/variables-global/variables-global';
 import { Toasts } from './toasts';
-import { whenIdle } from './when-idle';
+import { afterFirstScreen } from './first-screen';
 
 /** Reloads the page; a token so that tests can see the reload without leaving the page. */
+/** How long the worker waits at most for the browser to be idle once the first screen stands. */
+const WORKER_IDLE_WAIT_MS = 5000;
+
 export const RELOAD_PAGE = new InjectionToken<() => void>('reload page', {
   providedIn: 'root',
   factory: () => () => location.reload(),
@@ -25,7 +27,7 @@ export const RELOAD_PAGE = new InjectionToken<() => void>('reload page', {
  */
 export function provideAppWorker(enabled: boolean): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js', { enabled, registrationStrategy: () => afterFirstScreen() }),
+    provideServiceWorker('ngsw-worker.js', { enabled, registrationStrategy: () => afterFirstScreen(WORKER_IDLE_WAIT_MS) }),
     provideAppInitializer(() => {
       const worker = enabled && typeof navigator === 'object' ? navigator.serviceWorker : undefined;
       if (!worker) return;
@@ -33,39 +35,6 @@ export function provideAppWorker(enabled: boolean): EnvironmentProviders {
       if (!worker.controller) worker.addEventListener('controllerchange', () => handOverPictures(), { once: true });
     }),
   ]);
-}
-
-/** How long the worker waits at most for the browser to be idle once the first screen stands. */
-export const WORKER_IDLE_WAIT_MS = 5000;
-
-/**
- * When the worker may register: its first install fetches and hashes every file of the build, which would
- * take the network and the main thread from the first screen's chunks and from a reader's first taps. So it
- * waits until the first screen has been handed over from the early paint (or, without one, the page has
- * loaded), and then for the browser to be idle.
- */
-export function afterFirstScreen(doc: Document = document): Observable<void> {
-  return new Observable<void>((subscriber) => {
-    const register = () =>
-      whenIdle(() => {
-        subscriber.next();
-        subscriber.complete();
-      }, WORKER_IDLE_WAIT_MS);
-    const page = doc.documentElement;
-    if (page.classList.contains('early-paint')) {
-      const observer = new MutationObserver(() => {
-        if (page.classList.contains('early-paint')) return;
-        observer.disconnect();
-        register();
-      });
-      observer.observe(page, { attributes: true, attributeFilter: ['class'] });
-      return () => observer.disconnect();
-    }
-    const win = doc.defaultView;
-    if (doc.readyState === 'complete' || !win) register();
-    else win.addEventListener('load', register, { once: true });
-    return () => win?.removeEventListener('load', register);
-  });
 }
 
 /**

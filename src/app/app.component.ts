@@ -10,9 +10,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
+import { home, search } from 'ionicons/icons';
 import { LIST_STEP } from '../components/category-bar/list-step';
 import { ContentApi } from '../content/content-api';
+import { whenArticleAskedEarly } from '../content/early-answer';
 import { LocalStore, seedIfAbsent } from '../content/local-store';
 import { Category, CategoryType, DynamicPage, Id } from '../content/records';
 import { CATEGORIES_1, CATEGORIES_2, FONT_SIZE, TYPES_CATEGORIES, WISHLIST } from '../content/store-keys';
@@ -26,6 +29,7 @@ import { SPLASH_SCREEN } from '../platform/splash';
 import { STATUS_BAR } from '../platform/status-bar';
 import { HOME_LABEL, LIVE_ENTRY_LABEL, STREAMING_TITLE, VariablesGlobalProvider } from '../providers/variables-global/variables-global';
 import { restoreTextScale, seedTextScale } from '../theme/text-size';
+import { afterFirstScreen } from './first-screen';
 import { IonNavStack } from './ion-nav-stack';
 import { loadOnce } from './load-once';
 import { MenuFocus } from './menu-focus';
@@ -45,6 +49,9 @@ interface MissingFamily {
   readonly type: CategoryType;
   readonly dropUncategorized: boolean;
 }
+
+/** How long the side menu's elements wait at most for the browser to be idle once the first screen stands. */
+const LATER_ELEMENTS_IDLE_WAIT_MS = 500;
 
 const loadLaterElements = loadOnce(() => import('./later-elements').then((m) => m.defineLaterElements()));
 
@@ -85,6 +92,11 @@ export class MyApp implements AfterViewInit {
     return element ? new IonNavStack(element) : undefined;
   });
   protected readonly rootPage = HomePage;
+  /**
+   * The menu's icons as data, not names: they are in the page before the icon element is defined, and that
+   * may be defined by any screen's code before the menu's names would be registered.
+   */
+  protected readonly menuIcons = { home, search };
   protected readonly streamingTitle = STREAMING_TITLE;
   protected readonly homeLabel = HOME_LABEL;
   protected readonly liveEntryLabel = LIVE_ENTRY_LABEL;
@@ -112,6 +124,8 @@ export class MyApp implements AfterViewInit {
     // Before the first feed screen is built; a reader's chosen size survives a restart, on a phone too.
     seedTextScale(this.store);
     restoreTextScale(this.store.read(FONT_SIZE));
+    // A card tapped before the app stood opens once it does: its screen's code comes meanwhile.
+    this.destroyRef.onDestroy(whenArticleAskedEarly(() => this.navigation.preloadArticle()));
     const platform = this.platform;
     void platform.ready().then(() => this.onDeviceReady());
     // Below the menu's and the overlays' own handlers, which Ionic runs first.
@@ -119,7 +133,19 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    loadLaterElements().catch((error: unknown) => console.error('side menu: could not be loaded', error));
+    // A tap on the menu button before then loads them at once (Navigation.openMenu). Not while the browser is
+    // offline: it keeps a chunk that failed to load as failed, so the menu could not be loaded again until a
+    // restart.
+    const load = () => loadLaterElements().catch((error: unknown) => console.error('side menu: could not be loaded', error));
+    const win = this.doc.defaultView;
+    const later = afterFirstScreen(LATER_ELEMENTS_IDLE_WAIT_MS).subscribe(() => {
+      if (win?.navigator.onLine === false && !Capacitor.isNativePlatform()) win.addEventListener('online', load, { once: true });
+      else void load();
+    });
+    this.destroyRef.onDestroy(() => {
+      later.unsubscribe();
+      win?.removeEventListener('online', load);
+    });
     const nav = this.nav();
     if (nav) this.navigation.attach(nav, loadLaterElements);
   }

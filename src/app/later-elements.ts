@@ -7,7 +7,7 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { arrowDown, home, search } from 'ionicons/icons';
+import { arrowDown } from 'ionicons/icons';
 
 /**
  * The Ionic elements the first screen is drawn without, defined once it is up: the side menu's (drawn as
@@ -15,7 +15,8 @@ import { arrowDown, home, search } from 'ionicons/icons';
  * are masks). The elements the screens share are defined by the screens.
  */
 export function defineLaterElements(): void {
-  addIcons({ arrowDown, home, search });
+  // The pull-to-refresh's arrow, drawn by its element once defined (the menu's icons are given as data).
+  addIcons({ arrowDown });
   defineIcon();
   defineMenu();
   defineList();
