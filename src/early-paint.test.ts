@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { takeEarlyAnswer } from './content/early-answer';
+import { takeEarlyAnswer, whenArticleAskedEarly } from './content/early-answer';
 import type { NewsItem } from './content/records';
 import { renderCard } from './components/news-card/card-markup';
 import { EARLY_CARDS, PRESSED, drawShell, paint, start } from './early-paint';
@@ -253,5 +253,33 @@ describe('start', () => {
     await new Promise((resolve) => setTimeout(resolve));
     expect(document.querySelector('.early-feed .early-loader')).not.toBeNull();
     expect(earlyCards()).toHaveLength(0);
+  });
+
+  it('asks a tapped card\'s article, images and videos at once, once, for the app to adopt, and tells the app', async () => {
+    const address = declareFeed();
+    const article = item('tap 1');
+    const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(JSON.stringify({ data: [article, item(2)] })));
+    const listen = vi.spyOn(window, 'addEventListener');
+    start();
+    takeEarlyAnswer(address);
+    await vi.waitFor(() => expect(earlyCards()).toHaveLength(2));
+    const told = vi.fn();
+    whenArticleAskedEarly(told);
+    const [body] = document.querySelectorAll('.early-content .card-body');
+    const [star] = document.querySelectorAll('.early-content .favourite-button');
+    body.getBoundingClientRect = () => new DOMRect(0, 100, 390, 300);
+    star.getBoundingClientRect = () => new DOMRect(8, 600, 44, 44);
+    const [, keep] = listen.mock.calls.find(([type]) => type === 'click')!;
+    const tap = (x: number, y: number) =>
+      (keep as (event: unknown) => void)({ isTrusted: true, clientX: x, clientY: y, preventDefault: vi.fn(), stopImmediatePropagation: vi.fn() });
+
+    tap(20, 620);
+    expect(fetch).toHaveBeenCalledOnce();
+    tap(40, 200);
+    tap(40, 200);
+    const asked = ['new', 'images', 'video'].map((resource) => new URL(`api/${resource}/tap%201`, document.baseURI).href);
+    expect(fetch.mock.calls.slice(1).map(([url]) => url)).toEqual(asked);
+    expect(told).toHaveBeenCalledOnce();
+    expect(await (await takeEarlyAnswer(asked[0]))!.json()).toEqual({ data: [article, item(2)] });
   });
 });

@@ -8,7 +8,8 @@
 import { installHeaderIcons } from './components/news-card/card-icons';
 import { CARD_HOST, EAGER_CARDS, renderCard } from './components/news-card/card-markup';
 import { PLACEHOLDER_PILL_WIDTHS } from './components/category-bar/placeholder';
-import { offerEarlyAnswer } from './content/early-answer';
+import { markArticleAskedEarly, offerEarlyAnswer } from './content/early-answer';
+import { encodePathSegment } from './content/path-segment';
 import { isRecord, normaliseList, parseJsonList, type NewsItem } from './content/records';
 import { DATA_SAVER, FONT_SIZE, NEWS, OFFLINE_SAVED, WISHLIST } from './content/store-keys';
 import { WISHLIST_CAP, markFavourites } from './content/wishlist';
@@ -24,6 +25,12 @@ const CARDS_AT_MOST_MS = 1000;
 
 type Native = { Capacitor?: { isNativePlatform?: () => boolean } };
 
+/** The content API's address, once the feed's is known. */
+let apiBase: string | undefined;
+/** The record each early card shows, for a tap on it. */
+const cardItems = new WeakMap<Element, NewsItem>();
+const askedEarly = new Set<string>();
+
 // On a phone the store is the device's, not readable before the app: a reader's text size is unknown, and
 // the app's files are on the device anyway. In a frame (a body's player that navigated to the app) nothing.
 if (window.top === window.self && !(window as Native).Capacitor?.isNativePlatform?.()) start();
@@ -37,6 +44,8 @@ export function start(): void {
     () => undefined,
   );
   offerEarlyAnswer(link.href, request.then((response) => response?.clone()));
+  // The feed is the content API's `news/<channel>`: its articles are beside it.
+  apiBase = new URL('../', link.href).href;
   // The channel's code is the feed address's last segment, and the store's prefix.
   const channel = decodeURIComponent(new URL(link.href).pathname.split('/').pop() ?? '');
   drawShell(channel);
@@ -49,6 +58,22 @@ export function start(): void {
       if (Array.isArray(data)) paint(normaliseList<NewsItem>(data, 'news').slice(0, EARLY_CARDS), channel);
     })
     .catch(() => undefined);
+}
+
+/**
+ * A tap on an early card opens its article once the app stands: its three requests (the article, its
+ * images, its videos, as the article screen makes them) go out now, for the app to adopt, and the app is
+ * told to fetch the article screen's code meanwhile.
+ */
+function askArticle(item: NewsItem | undefined): void {
+  const id = item?.id;
+  if (!apiBase || id === undefined || id === null || askedEarly.has(String(id))) return;
+  askedEarly.add(String(id));
+  for (const resource of ['new', 'images', 'video']) {
+    const address = `${apiBase}${resource}/${encodePathSegment(id)}`;
+    offerEarlyAnswer(address, fetch(address, { method: 'GET' }).then((response) => (response.ok ? response : undefined), () => undefined));
+  }
+  markArticleAskedEarly();
 }
 
 function stored(channel: string, suffix: string): string | null {
@@ -145,11 +170,13 @@ export function paint(items: NewsItem[], channel: string): HTMLElement | undefin
     const same = drawn.find((host) => host.firstElementChild && sameCard(host.firstElementChild, card));
     if (same) {
       drawn.splice(drawn.indexOf(same), 1);
+      cardItems.set(same, item);
       return same;
     }
     // The component's element, unknown here: the card's styles are scoped by it.
     const host = doc.createElement(CARD_HOST);
     host.append(card);
+    cardItems.set(host, item);
     return host;
   });
   const list = content.querySelector('.news-list') ?? doc.createElement('div');
@@ -249,6 +276,8 @@ function handOver(root: HTMLElement): void {
     if (control) {
       kept = { x: event.clientX, y: event.clientY, control };
       control.classList.add(PRESSED);
+      const card = control.matches('.card-body') ? control.closest(CARD_HOST) : null;
+      if (card) askArticle(cardItems.get(card));
     }
     unpress();
   };

@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { DEVICE_PLATFORM, VariablesGlobalProvider } from '../providers/variables-global/variables-global';
-import { ContentApi, PAGE_SIZE, SEARCH_PAGE_SIZE, encodePathSegment, type ApiResult } from './content-api';
+import { ContentApi, PAGE_SIZE, SEARCH_PAGE_SIZE, type ApiResult } from './content-api';
+import { encodePathSegment } from './path-segment';
 
 type Responder = (req: IncomingMessage, res: ServerResponse) => void;
 

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { VariablesGlobalProvider } from '../providers/variables-global/variables-global';
 import { takeEarlyAnswer } from './early-answer';
 import { readerRequest } from './reader-activity';
+import { encodePathSegment } from './path-segment';
 import {
   isRecord,
   normaliseList,
@@ -37,27 +38,6 @@ export const patient = (fallBackMs: number): Wait => ({ fallBackMs, giveUpMs: LA
 
 const FAILURE: { ok: false } = { ok: false };
 
-const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
-const utf8 = new TextEncoder();
-
-/**
- * One path segment from a value's text form, UTF-8 percent-encoded; only ASCII letters, digits and
- * `-._~` stay. Stricter than encodeURIComponent (which keeps `!'()*`) and, unlike it, never throws on a
- * lone surrogate (TextEncoder writes U+FFFD).
- */
-export function encodePathSegment(value: unknown): string {
-  let out = '';
-  for (const char of String(value)) {
-    if (UNRESERVED.test(char)) {
-      out += char;
-      continue;
-    }
-    for (const byte of utf8.encode(char)) {
-      out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
-    }
-  }
-  return out;
-}
 
 /** The payload as the callers may use it, or undefined when it fails the request. */
 type Payload<T> = (data: unknown) => T | undefined;

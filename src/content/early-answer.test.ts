@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { offerEarlyAnswer, takeEarlyAnswer } from './early-answer';
+import { EARLY_ANSWER_MAX_AGE_MS, offerEarlyAnswer, takeEarlyAnswer } from './early-answer';
 
 describe('early answers', () => {
   it('go to the first taker of their address only, a relative address the same as its absolute one', async () => {
@@ -20,5 +20,16 @@ describe('early answers', () => {
     expect(other.takeEarlyAnswer).not.toBe(takeEarlyAnswer);
     expect(other.takeEarlyAnswer('api/news/zem?page=1')).toBe(answer);
     expect(takeEarlyAnswer('api/news/zem?page=1')).toBeUndefined();
+  });
+
+  it('left untaken too long, are dropped: a later request goes to the network', () => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    offerEarlyAnswer('api/new/7', Promise.resolve(undefined));
+    offerEarlyAnswer('api/new/8', Promise.resolve(undefined));
+    now.mockReturnValue(1000 + EARLY_ANSWER_MAX_AGE_MS - 1);
+    expect(takeEarlyAnswer('api/new/7')).toBeDefined();
+    now.mockReturnValue(1000 + EARLY_ANSWER_MAX_AGE_MS);
+    expect(takeEarlyAnswer('api/new/8')).toBeUndefined();
+    now.mockRestore();
   });
 });
