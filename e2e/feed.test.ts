@@ -169,8 +169,11 @@ test.describe('pulling down', () => {
     await page.getByRole('button', { name: 'Carica altre News' }).tap();
     await expect(cards(page)).toHaveCount(30);
     await page.locator('app-home ion-content').evaluate(async (el) => (el as HTMLIonContentElement).scrollToTop(0));
-    // The control comes a moment after the first screen stands.
-    await page.evaluate(() => customElements.whenDefined('ion-refresher'));
+    // The control comes a moment after the first screen stands: defined, then holding the list's gesture
+    // (Ionic's own field, set once the refresher has found its scrolling list).
+    await expect
+      .poll(() => page.locator('app-home ion-refresher').first().evaluate((el) => Boolean((el as unknown as { gesture?: unknown }).gesture)))
+      .toBe(true);
     // A finger dragging the list down from near its top.
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>

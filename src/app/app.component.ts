@@ -106,6 +106,8 @@ export class MyApp implements AfterViewInit {
   readonly typeCategories = signal<CategoryType[] | undefined>(undefined);
   readonly activePush = signal<string | undefined>(undefined);
 
+  /** Whether the menu's content is drawn: once its elements are defined. */
+  protected readonly menuDrawn = signal(false);
   /** How many entries of each long menu section are drawn. */
   protected readonly shown = signal({ tipo1: LIST_STEP, tipo2: LIST_STEP, pages: LIST_STEP });
 
@@ -136,7 +138,7 @@ export class MyApp implements AfterViewInit {
     // A tap on the menu button before then loads them at once (Navigation.openMenu). Not while the browser is
     // offline: it keeps a chunk that failed to load as failed, so the menu could not be loaded again until a
     // restart.
-    const load = () => loadLaterElements().catch((error: unknown) => console.error('side menu: could not be loaded', error));
+    const load = () => this.menuElements().catch((error: unknown) => console.error('side menu: could not be loaded', error));
     const win = this.doc.defaultView;
     const later = afterFirstScreen(LATER_ELEMENTS_IDLE_WAIT_MS).subscribe(() => {
       if (win?.navigator.onLine === false && !Capacitor.isNativePlatform()) win.addEventListener('online', load, { once: true });
@@ -147,7 +149,12 @@ export class MyApp implements AfterViewInit {
       win?.removeEventListener('online', load);
     });
     const nav = this.nav();
-    if (nav) this.navigation.attach(nav, loadLaterElements);
+    if (nav) this.navigation.attach(nav, () => this.menuElements());
+  }
+
+  /** The menu's elements defined, then its content drawn. */
+  private menuElements(): Promise<void> {
+    return loadLaterElements().then(() => this.menuDrawn.set(true));
   }
 
   onDeviceReady(): void {

@@ -23,6 +23,8 @@ export function defineLaterElements(): void {
   defineListHeader();
   defineItem();
   defineLabel();
-  defineRefresher();
+  // Its content first: the feed's refresher is in the page already, and chooses the phone's own pull when
+  // it is upgraded, by looking at its content's spinner.
   defineRefresherContent();
+  defineRefresher();
 }
