@@ -115,7 +115,7 @@ describe('FeedCardsComponent', () => {
       fixture.componentInstance.list.set(next);
       fixture.detectChanges();
     };
-    const cards = () => Array.from(root.querySelectorAll<HTMLElement>(':scope > app-news-card > article.card'));
+    const cards = () => Array.from(root.querySelectorAll<HTMLElement>(':scope > .card-page > app-news-card > article.card'));
     return { root, set, cards, events: fixture.componentInstance.events };
   }
 
@@ -123,7 +123,8 @@ describe('FeedCardsComponent', () => {
     // The first two places fetch their pictures at once, a place without a card among them.
     const list = [record(1, { favourite: true }), undefined as unknown as NewsItem, record(2), record(3)];
     const { root, cards } = create(list);
-    expect(Array.from(root.children, (c) => c.localName)).toEqual(['app-news-card', 'app-news-card', 'app-news-card', 'p']);
+    expect(Array.from(root.children, (c) => c.className)).toEqual(['card-page', 'after']);
+    expect(Array.from(root.firstElementChild!.children, (c) => c.localName)).toEqual(['app-news-card', 'app-news-card', 'app-news-card']);
     const html = (card: HTMLElement) => card.outerHTML.replace(/card-\d+-/g, 'card-N-');
     expect(cards().map(html)).toEqual([
       html(renderCard(document, list[0], true, true, true)),
@@ -146,7 +147,7 @@ describe('FeedCardsComponent', () => {
     vi.useFakeTimers();
     try {
       const long = Array.from({ length: 60 }, (_, i) => record(i + 1));
-      const { cards, set } = create(long);
+      const { root, cards, set } = create(long);
       expect(cards()).toHaveLength(15);
       await vi.advanceTimersToNextTimerAsync();
       expect(cards()).toHaveLength(30);
@@ -157,6 +158,11 @@ describe('FeedCardsComponent', () => {
       expect(cards()).toHaveLength(45);
       await vi.runAllTimersAsync();
       expect(cards().map((c) => c.querySelector('.card-title')!.textContent)).toEqual(next.map((r) => r.title));
+      // Each page of places in a holder of its own, in order; a shorter list takes the emptied holders too.
+      const holders = () => Array.from(root.querySelectorAll(':scope > .card-page'), (page) => page.children.length);
+      expect(holders()).toEqual([15, 15, 15, 15, 1]);
+      set(next.slice(0, 20));
+      expect(holders()).toEqual([15, 5]);
     } finally {
       vi.useRealTimers();
     }

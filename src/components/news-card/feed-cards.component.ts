@@ -39,6 +39,8 @@ export class FeedCardsComponent {
   /** The records drawn, by place; a place whose entry is no record holds no card. */
   private drawn: readonly NewsItem[] = [];
   private cards: (HTMLElement | undefined)[] = [];
+  /** The cards' holders, a page of places each (see `holder`). */
+  private pages: HTMLElement[] = [];
   private stars: boolean[] = [];
   /** The next part of a long list still to draw. */
   private rest: ReturnType<typeof setTimeout> | undefined;
@@ -77,6 +79,7 @@ export class FeedCardsComponent {
     }
     for (let i = list.length; i < this.cards.length; i++) this.cards[i]?.remove();
     this.cards.length = Math.min(this.cards.length, list.length);
+    for (const page of this.pages.splice(Math.ceil(list.length / CARDS_AT_ONCE))) page.remove();
     this.stars.length = this.cards.length;
     this.drawn = list;
     this.drawFrom(shared, doc);
@@ -114,10 +117,28 @@ export class FeedCardsComponent {
       if (focused) card.querySelector<HTMLElement>(focused)!.focus({ preventScroll: true });
       return;
     }
+    const page = this.holder(Math.floor(i / CARDS_AT_ONCE), doc);
     let before = i - 1;
     while (before >= 0 && !this.cards[before]) before--;
-    if (before >= 0) this.cards[before]!.after(card);
-    else this.host.prepend(card);
+    if (before >= 0 && this.cards[before]!.parentElement === page) this.cards[before]!.after(card);
+    else page.prepend(card);
+  }
+
+  /**
+   * The holder of page `n`'s places, made when first needed. A holder is painted and laid out on its own
+   * (news-card.component.scss): a page added at the end leaves the others' paint as it was, and a tap's hit
+   * test passes over the pages it is not on, where without them every frame and every tap went through
+   * the whole list.
+   */
+  private holder(n: number, doc: Document): HTMLElement {
+    for (let k = this.pages.length; k <= n; k++) {
+      const page = doc.createElement('div');
+      page.className = 'card-page';
+      if (k > 0) this.pages[k - 1].after(page);
+      else this.host.prepend(page);
+      this.pages.push(page);
+    }
+    return this.pages[n];
   }
 
   /** A tap or an Enter on a card's control: its record goes out with the control's event. */
