@@ -226,6 +226,20 @@ describe('card and header icons', () => {
     expect([arrow.getAttribute('fill'), arrow.getAttribute('stroke-width')]).toEqual(['none', '48px']);
     expect(parse(svgOf(maskImage(star))).querySelector('path')!.hasAttribute('fill')).toBe(false);
   });
+
+  it('as pictures, carry their colour for fill and stroke alike, outlines still unfilled; each tone on the root', async () => {
+    const { CARD_ICON_TONES, iconImage, installCardIcons } = await import('./card-icons');
+    const { starOutline } = await import('ionicons/icons');
+    const svg = new DOMParser().parseFromString(svgOf(iconImage(starOutline, '#8a1923')), 'image/svg+xml').documentElement;
+    expect([svg.getAttribute('fill'), svg.getAttribute('stroke')]).toEqual(['#8a1923', '#8a1923']);
+    expect(svg.querySelector('path')!.getAttribute('fill')).toBe('none');
+    installCardIcons(document);
+    const root = document.documentElement.style;
+    for (const name of ['star', 'star-outline', 'share', 'images', 'play']) {
+      expect(root.getPropertyValue(`--card-icon-${name}`)).toMatch(/^url\("data:image\/svg\+xml/);
+      for (const tone of Object.keys(CARD_ICON_TONES)) expect(root.getPropertyValue(`--card-icon-${name}-${tone}`)).toMatch(/^url\(/);
+    }
+  });
 });
 
 describe('offline reading on a card', () => {
