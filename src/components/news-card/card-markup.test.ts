@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import type { NewsItem } from '../../content/records';
@@ -163,6 +163,8 @@ describe('FeedCardsComponent', () => {
       expect(holders()).toEqual([15, 15, 15, 15, 1]);
       set(next.slice(0, 20));
       expect(holders()).toEqual([15, 5]);
+      // Outside a scrolling screen no picture waits.
+      expect(root.querySelectorAll('img[data-src]')).toHaveLength(0);
     } finally {
       vi.useRealTimers();
     }
@@ -205,6 +207,65 @@ describe('FeedCardsComponent', () => {
     expect(readCard(cards()[0])).toMatchObject({ title: 'T9', star: ['true', 'Rimuovi dai preferiti: T9', 'card-icon icon-star'] });
     cards()[0].querySelector<HTMLElement>('.card-body')!.click();
     expect(events).toEqual([['opened', 9]]);
+  });
+});
+
+@Component({
+  template: '<ion-content><app-feed-cards [items]="list()" /></ion-content>',
+  imports: [FeedCardsComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+class ScreenHostComponent {
+  readonly list = signal<NewsItem[]>([]);
+}
+
+describe('FeedCardsComponent in a scrolling screen', () => {
+  it('gives the pictures of a page after the first their addresses only as the page comes near', async () => {
+    if (!customElements.get('ion-content')) {
+      customElements.define('ion-content', class extends HTMLElement {
+        getScrollElement() {
+          return Promise.resolve(this);
+        }
+      });
+    }
+    const observers: { root: unknown; margin: unknown; watched: Set<Element>; report: (target: Element) => void }[] = [];
+    vi.stubGlobal('IntersectionObserver', class {
+      readonly watched = new Set<Element>();
+      constructor(callback: IntersectionObserverCallback, options: IntersectionObserverInit) {
+        observers.push({
+          root: options.root, margin: options.rootMargin, watched: this.watched,
+          report: (target) => callback([{ target, isIntersecting: true } as unknown as IntersectionObserverEntry], this as never),
+        });
+      }
+      observe(target: Element) { this.watched.add(target); }
+      unobserve(target: Element) { this.watched.delete(target); }
+      disconnect() { this.watched.clear(); }
+    });
+    try {
+      const fixture = TestBed.createComponent(ScreenHostComponent);
+      const records = Array.from({ length: 40 }, (_, i) => ({ ...full, id: i + 1, anteprima: `https://example.test/${i + 1}.jpg` }));
+      fixture.componentInstance.list.set(records);
+      fixture.detectChanges();
+      await vi.waitFor(() => expect(observers).toHaveLength(1));
+      const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content')!;
+      const pages = Array.from(content.querySelectorAll<HTMLElement>('app-feed-cards > .card-page'));
+      const addresses = (page: HTMLElement) => Array.from(page.querySelectorAll('.card-picture img'), (img) => img.getAttribute('src'));
+      const near = observers[0];
+      expect([near.root, near.margin, [...near.watched]]).toEqual([content, '200% 0px', pages.slice(1)]);
+      expect(addresses(pages[0])).toEqual(records.slice(0, 15).map((r) => r.anteprima));
+      expect(addresses(pages[1]).every((a) => a === null)).toBe(true);
+
+      near.report(pages[1]);
+      expect(addresses(pages[1])).toEqual(records.slice(15, 30).map((r) => r.anteprima));
+      expect(pages[1].querySelector('img[data-src]')).toBeNull();
+      expect(addresses(pages[2]).every((a) => a === null)).toBe(true);
+      // A page that goes is no longer watched.
+      fixture.componentInstance.list.set(records.slice(0, 20));
+      fixture.detectChanges();
+      expect(near.watched.size).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
