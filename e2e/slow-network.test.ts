@@ -35,7 +35,7 @@ test.describe('on a slow network (3 s an answer)', () => {
     const button = moreButton(page);
     await button.click();
     await expect(button).toHaveAttribute('aria-busy', 'true');
-    await expect(button.locator('ion-spinner')).toBeVisible();
+    await expect(button.locator('.more-spinner')).toBeVisible();
     await expect(button.locator('.more-text')).toBeHidden();
     await expect(shown(page).getByRole('button', { name: 'Carica altre News' })).toBeVisible();
     await shot(page, 'more-busy-light');
@@ -45,7 +45,7 @@ test.describe('on a slow network (3 s an answer)', () => {
     await button.click();
     await expect(cards(page)).toHaveCount(30, { timeout: 6000 });
     await expect(button).not.toHaveAttribute('aria-busy', /.*/);
-    await expect(button.locator('ion-spinner')).toHaveCount(0);
+    await expect(button.locator('.more-spinner')).toHaveCount(0);
     expect(asked.filter((a) => a.startsWith('/api/news/'))).toEqual(['/api/news/zem?page=1', '/api/news/zem?page=2']);
   });
 

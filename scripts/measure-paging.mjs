@@ -10,10 +10,15 @@
 // elements and the JS heap a page adds (after a garbage collection, page 1 to 300 cards); and a text-size
 // change, tap to the end of the next frame, at 15 and 300 cards (the minimal page is sized in rem and
 // changes its root size).
-// Usage: npm run build && node scripts/measure-paging.mjs [--runs N] [--cpu 1,4] [--www DIR]
+// A second floor, when its file is there: the shared anchor page (plain title divs appended, the records cached
+// as the app caches them), run in turn with the other two and timed alike; it has no text size to change.
+// Usage: npm run build && node scripts/measure-paging.mjs [--runs N] [--cpu 1,4] [--www DIR] [--anchor FILE]
 //   --runs N   app and minimal runs each (default 3); --cpu LIST   CPU slow-downs (default 1,4);
-//   --www DIR   the built app (default www/). Chromium from PATH or CHROMIUM_PATH.
+//   --www DIR   the built app (default www/); --anchor FILE   the anchor page (default
+//   ../shared/anchors/minimal-feed/index.html beside the repository; none there, no anchor runs).
+//   Chromium from PATH or CHROMIUM_PATH.
 import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
@@ -22,12 +27,17 @@ import { chromiumPath } from './chromium.mjs';
 import { median } from './median.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-const { values: opts } = parseArgs({ options: { runs: { type: 'string', default: '3' }, cpu: { type: 'string', default: '1,4' }, www: { type: 'string', default: path.join(root, 'www') } } });
+const { values: opts } = parseArgs({ options: {
+  runs: { type: 'string', default: '3' }, cpu: { type: 'string', default: '1,4' }, www: { type: 'string', default: path.join(root, 'www') },
+  anchor: { type: 'string', default: path.join(root, '../shared/anchors/minimal-feed/index.html') },
+} });
 const runs = Number(opts.runs);
 if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs wants a whole number above 0, not ${opts.runs}`);
 const cpus = opts.cpu.split(',').map(Number);
 if (cpus.some((c) => !(c >= 1))) throw new Error(`--cpu wants slow-downs of 1 or more, not ${opts.cpu}`);
 const executablePath = chromiumPath();
+const anchorHtml = existsSync(opts.anchor) ? readFileSync(opts.anchor, 'utf8') : undefined;
+if (!anchorHtml) console.log(`No anchor page at ${opts.anchor}: app and minimal only.`);
 
 const server = spawn(process.execPath, [path.join(root, 'demo-server/server.mjs'), '--port', '0', '--www', path.resolve(opts.www)], { stdio: ['ignore', 'pipe', 'inherit'] });
 const url = await new Promise((resolve) => server.stdout.on('data', (d) => { const m = /(http:\/\/\S+)/.exec(String(d)); if (m) resolve(m[1]); }));
@@ -81,9 +91,11 @@ html { font-size: 10px; } body { margin: 0; font-family: sans-serif; background:
 <script>(${minimalFeed})();</script></body></html>`;
 
 const kinds = {
-  app: { path: '/', cards: 'app-home .card', titles: 'app-home .card-title' },
-  minimal: { path: '/__minimal.html', cards: '.news-list .card', titles: '.news-list .card-title' },
+  app: { path: '/', cards: 'app-home .card', titles: 'app-home .card-title', more: '.more-button' },
+  minimal: { path: '/__minimal.html', cards: '.news-list .card', titles: '.news-list .card-title', more: '.more-button' },
+  anchor: { path: '/__anchor.html', cards: '#list > div', titles: '#list > div', more: '#more', noTextSize: true },
 };
+const order = anchorHtml ? ['app', 'minimal', 'anchor'] : ['app', 'minimal'];
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
 // The demo holds 50 articles; later pages are made from page 1 with fresh ids so the feed never ends.
 const template = (await (await fetch(new URL('/api/news/zem?page=1', url))).json()).data;
@@ -104,7 +116,7 @@ function frameDone(t0) {
 }
 
 async function measure(kind, cpu) {
-  const { cards, titles } = kinds[kind];
+  const { cards, titles, more, noTextSize } = kinds[kind];
   // No service worker: its requests would pass by the routes that make the endless feed.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   const page = await context.newPage();
@@ -113,6 +125,7 @@ async function measure(kind, cpu) {
     await route.fulfill({ json: { data: template.map((item, i) => ({ ...item, id: n * 1000 + i, title: `${item.title} (${n})` })) } });
   });
   await page.route('**/__minimal.html', (route) => route.fulfill({ contentType: 'text/html', body: minimalHtml }));
+  if (anchorHtml) await page.route('**/__anchor.html', (route) => route.fulfill({ contentType: 'text/html', body: anchorHtml }));
   await page.addInitScript(`window.__frameDone = ${frameDone}`);
   await page.addInitScript(() => {
     window.__tasks = [];
@@ -133,6 +146,7 @@ async function measure(kind, cpu) {
 
   // The text size up a step and back, each timed; the app's through its options popover, left open meanwhile.
   const textSize = async () => {
+    if (noTextSize) return NaN;
     if (kind === 'app') {
       await page.locator('app-home .options-button').last().click();
       await page.locator('.size-button.increase').waitFor();
@@ -165,8 +179,8 @@ async function measure(kind, cpu) {
   const pagingTasks = [];
   let heap300 = 0, elements300 = 0, textAt300 = 0;
   for (let p = 2; p <= LAST_PAGE; p++) {
-    taps[p] = await page.evaluate(async ({ expected, titles }) => {
-      const button = [...document.querySelectorAll('.more-button')].pop();
+    taps[p] = await page.evaluate(async ({ expected, titles, more }) => {
+      const button = [...document.querySelectorAll(more)].pop();
       const arrived = new Promise((resolve) => {
         const observer = new MutationObserver(() => {
           if (document.querySelectorAll(titles).length < expected) return;
@@ -179,7 +193,7 @@ async function measure(kind, cpu) {
       button.click();
       await arrived;
       return window.__frameDone(t0);
-    }, { expected: p * 15, titles });
+    }, { expected: p * 15, titles, more });
     if (p === 20) {
       // Work put off until after a page (idle-time writes) belongs to paging too.
       await page.waitForTimeout(1000);
@@ -214,27 +228,32 @@ for (const cpu of cpus) {
   const results = [];
   for (let r = 1; r <= runs; r++) {
     const pair = {};
-    for (const kind of ['app', 'minimal']) {
+    for (const kind of order) {
       const m = (pair[kind] = await measure(kind, cpu));
       console.log(`run ${r} ${kind.padEnd(7)} ${m.count} cards; tap to drawn (ms), pages 2..${LAST_PAGE}: ${Object.values(m.taps).map((t) => t.toFixed(0)).join(' ')}`);
       console.log(`  page at ${SIZES.map((n) => `${n}: ${ms(m.sizes[n])}`).join(', ')}; growth ${times(m.growth)}`);
       console.log(`  tasks over 50 ms while paging: ${over50(m.pagingTasks).join(' ') || 'none'}; heap per page ${m.heapPerPageKB.toFixed(1)} kB;`
-        + ` ${m.elements300} elements at 300 cards, ${m.elementsPerCard.toFixed(1)} a card; text size at 15 cards ${ms(m.textAt15)}, at 300 ${ms(m.textAt300)}`);
+        + ` ${m.elements300} elements at 300 cards, ${m.elementsPerCard.toFixed(1)} a card`
+        + (kinds[kind].noTextSize ? '' : `; text size at 15 cards ${ms(m.textAt15)}, at 300 ${ms(m.textAt300)}`));
     }
     results.push(pair);
   }
   const over = (f) => median(results.map(f));
-  const line = (label, f, unit = ms) => console.log(`  ${label}: app ${unit(over((p) => f(p.app)))}, minimal ${unit(over((p) => f(p.minimal)))}; app / minimal ${times(over((p) => f(p.app) / f(p.minimal)))}`);
+  const line = (label, f, unit = ms, anchor = true) => console.log(`  ${label}: app ${unit(over((p) => f(p.app)))}, minimal ${unit(over((p) => f(p.minimal)))}; app / minimal ${times(over((p) => f(p.app) / f(p.minimal)))}`
+    + (anchor && anchorHtml ? `; anchor ${unit(over((p) => f(p.anchor)))}, app / anchor ${times(over((p) => f(p.app) / f(p.anchor)))}` : ''));
   console.log(`medians over ${runs} run${runs > 1 ? 's' : ''} each, CPU ${cpu}×:`);
   for (const n of SIZES) line(`page at ${n} cards`, (m) => m.sizes[n]);
-  console.log(`  growth, 300 cards against the first pages: app ${times(over((p) => p.app.growth))}, minimal ${times(over((p) => p.minimal.growth))}`);
+  console.log(`  growth, 300 cards against the first pages: app ${times(over((p) => p.app.growth))}, minimal ${times(over((p) => p.minimal.growth))}`
+    + (anchorHtml ? `, anchor ${times(over((p) => p.anchor.growth))}` : ''));
   const longest = (m) => Math.max(0, ...m.pagingTasks);
   console.log(`  tasks over 50 ms per ${LAST_PAGE - 1} pages: app ${over((p) => over50(p.app.pagingTasks).length)} (longest ${ms(over((p) => longest(p.app)))}, worst run ${ms(Math.max(...results.map((p) => longest(p.app))))}),`
-    + ` minimal ${over((p) => over50(p.minimal.pagingTasks).length)} (longest ${ms(over((p) => longest(p.minimal)))}); app over 100 ms: ${over((p) => p.app.pagingTasks.filter((t) => t > 100).length)}`);
+    + ` minimal ${over((p) => over50(p.minimal.pagingTasks).length)} (longest ${ms(over((p) => longest(p.minimal)))})`
+    + (anchorHtml ? `, anchor ${over((p) => over50(p.anchor.pagingTasks).length)} (longest ${ms(over((p) => longest(p.anchor)))})` : '')
+    + `; app over 100 ms: ${over((p) => p.app.pagingTasks.filter((t) => t > 100).length)}`);
   line('JS heap per page of 15 cards', (m) => m.heapPerPageKB, (x) => `${x.toFixed(1)} kB`);
   line('DOM elements a card', (m) => m.elementsPerCard, (x) => x.toFixed(1));
-  line('text-size change at 15 cards', (m) => m.textAt15);
-  line('text-size change at 300 cards', (m) => m.textAt300);
+  line('text-size change at 15 cards', (m) => m.textAt15, ms, false);
+  line('text-size change at 300 cards', (m) => m.textAt300, ms, false);
 }
 await browser.close();
 server.kill();

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import type { NewsItem } from '../../content/records';
@@ -115,7 +115,7 @@ describe('FeedCardsComponent', () => {
       fixture.componentInstance.list.set(next);
       fixture.detectChanges();
     };
-    const cards = () => Array.from(root.querySelectorAll<HTMLElement>(':scope > app-news-card > article.card'));
+    const cards = () => Array.from(root.querySelectorAll<HTMLElement>(':scope > .card-page > app-news-card > article.card'));
     return { root, set, cards, events: fixture.componentInstance.events };
   }
 
@@ -123,7 +123,8 @@ describe('FeedCardsComponent', () => {
     // The first two places fetch their pictures at once, a place without a card among them.
     const list = [record(1, { favourite: true }), undefined as unknown as NewsItem, record(2), record(3)];
     const { root, cards } = create(list);
-    expect(Array.from(root.children, (c) => c.localName)).toEqual(['app-news-card', 'app-news-card', 'app-news-card', 'p']);
+    expect(Array.from(root.children, (c) => c.className)).toEqual(['card-page', 'after']);
+    expect(Array.from(root.firstElementChild!.children, (c) => c.localName)).toEqual(['app-news-card', 'app-news-card', 'app-news-card']);
     const html = (card: HTMLElement) => card.outerHTML.replace(/card-\d+-/g, 'card-N-');
     expect(cards().map(html)).toEqual([
       html(renderCard(document, list[0], true, true, true)),
@@ -146,7 +147,7 @@ describe('FeedCardsComponent', () => {
     vi.useFakeTimers();
     try {
       const long = Array.from({ length: 60 }, (_, i) => record(i + 1));
-      const { cards, set } = create(long);
+      const { root, cards, set } = create(long);
       expect(cards()).toHaveLength(15);
       await vi.advanceTimersToNextTimerAsync();
       expect(cards()).toHaveLength(30);
@@ -157,6 +158,13 @@ describe('FeedCardsComponent', () => {
       expect(cards()).toHaveLength(45);
       await vi.runAllTimersAsync();
       expect(cards().map((c) => c.querySelector('.card-title')!.textContent)).toEqual(next.map((r) => r.title));
+      // Each page of places in a holder of its own, in order; a shorter list takes the emptied holders too.
+      const holders = () => Array.from(root.querySelectorAll(':scope > .card-page'), (page) => page.children.length);
+      expect(holders()).toEqual([15, 15, 15, 15, 1]);
+      set(next.slice(0, 20));
+      expect(holders()).toEqual([15, 5]);
+      // Outside a scrolling screen no picture waits.
+      expect(root.querySelectorAll('img[data-src]')).toHaveLength(0);
     } finally {
       vi.useRealTimers();
     }
@@ -202,6 +210,65 @@ describe('FeedCardsComponent', () => {
   });
 });
 
+@Component({
+  template: '<ion-content><app-feed-cards [items]="list()" /></ion-content>',
+  imports: [FeedCardsComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+class ScreenHostComponent {
+  readonly list = signal<NewsItem[]>([]);
+}
+
+describe('FeedCardsComponent in a scrolling screen', () => {
+  it('gives the pictures of a page after the first their addresses only as the page comes near', async () => {
+    if (!customElements.get('ion-content')) {
+      customElements.define('ion-content', class extends HTMLElement {
+        getScrollElement() {
+          return Promise.resolve(this);
+        }
+      });
+    }
+    const observers: { root: unknown; margin: unknown; watched: Set<Element>; report: (target: Element) => void }[] = [];
+    vi.stubGlobal('IntersectionObserver', class {
+      readonly watched = new Set<Element>();
+      constructor(callback: IntersectionObserverCallback, options: IntersectionObserverInit) {
+        observers.push({
+          root: options.root, margin: options.rootMargin, watched: this.watched,
+          report: (target) => callback([{ target, isIntersecting: true } as unknown as IntersectionObserverEntry], this as never),
+        });
+      }
+      observe(target: Element) { this.watched.add(target); }
+      unobserve(target: Element) { this.watched.delete(target); }
+      disconnect() { this.watched.clear(); }
+    });
+    try {
+      const fixture = TestBed.createComponent(ScreenHostComponent);
+      const records = Array.from({ length: 40 }, (_, i) => ({ ...full, id: i + 1, anteprima: `https://example.test/${i + 1}.jpg` }));
+      fixture.componentInstance.list.set(records);
+      fixture.detectChanges();
+      await vi.waitFor(() => expect(observers).toHaveLength(1));
+      const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content')!;
+      const pages = Array.from(content.querySelectorAll<HTMLElement>('app-feed-cards > .card-page'));
+      const addresses = (page: HTMLElement) => Array.from(page.querySelectorAll('.card-picture img'), (img) => img.getAttribute('src'));
+      const near = observers[0];
+      expect([near.root, near.margin, [...near.watched]]).toEqual([content, '200% 0px', pages.slice(1)]);
+      expect(addresses(pages[0])).toEqual(records.slice(0, 15).map((r) => r.anteprima));
+      expect(addresses(pages[1]).every((a) => a === null)).toBe(true);
+
+      near.report(pages[1]);
+      expect(addresses(pages[1])).toEqual(records.slice(15, 30).map((r) => r.anteprima));
+      expect(pages[1].querySelector('img[data-src]')).toBeNull();
+      expect(addresses(pages[2]).every((a) => a === null)).toBe(true);
+      // A page that goes is no longer watched.
+      fixture.componentInstance.list.set(records.slice(0, 20));
+      fixture.detectChanges();
+      expect(near.watched.size).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('card and header icons', () => {
   const svgOf = (mask: string) => decodeURIComponent(mask).replace(/^url\("data:image\/svg\+xml;utf8,|"\)$/g, '');
 
@@ -219,6 +286,20 @@ describe('card and header icons', () => {
     const arrow = parse(svgOf(maskImage(arrowBack))).querySelector('path')!;
     expect([arrow.getAttribute('fill'), arrow.getAttribute('stroke-width')]).toEqual(['none', '48px']);
     expect(parse(svgOf(maskImage(star))).querySelector('path')!.hasAttribute('fill')).toBe(false);
+  });
+
+  it('as pictures, carry their colour for fill and stroke alike, outlines still unfilled; each tone on the root', async () => {
+    const { CARD_ICON_TONES, iconImage, installCardIcons } = await import('./card-icons');
+    const { starOutline } = await import('ionicons/icons');
+    const svg = new DOMParser().parseFromString(svgOf(iconImage(starOutline, '#8a1923')), 'image/svg+xml').documentElement;
+    expect([svg.getAttribute('fill'), svg.getAttribute('stroke')]).toEqual(['#8a1923', '#8a1923']);
+    expect(svg.querySelector('path')!.getAttribute('fill')).toBe('none');
+    installCardIcons(document);
+    const root = document.documentElement.style;
+    for (const name of ['star', 'star-outline', 'share', 'images', 'play']) {
+      expect(root.getPropertyValue(`--card-icon-${name}`)).toMatch(/^url\("data:image\/svg\+xml/);
+      for (const tone of Object.keys(CARD_ICON_TONES)) expect(root.getPropertyValue(`--card-icon-${name}-${tone}`)).toMatch(/^url\(/);
+    }
   });
 });
 

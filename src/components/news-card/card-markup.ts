@@ -36,10 +36,23 @@ export function cardExcerpt(abstract: unknown, doc: Document): string {
   return decoder.value;
 }
 
-/** Offline reading on a card: whether the article is saved, and whether its picture waits for a tap (data saver). */
+/**
+ * Offline reading on a card: whether the article is saved, and whether its picture waits for a tap (data
+ * saver). And whether the picture waits for its page to come near the screen (`pictureLater`): its address
+ * then stays in `data-src` until `showPictures`.
+ */
 export interface CardOffline {
   readonly saved?: boolean;
   readonly pictureOnTap?: boolean;
+  readonly pictureLater?: boolean;
+}
+
+/** Gives the pictures under `root` that wait for their page their addresses: they load as the browser sees fit. */
+export function showPictures(root: ParentNode): void {
+  for (const img of root.querySelectorAll<HTMLImageElement>('.card-picture img[data-src]')) {
+    img.src = img.dataset['src']!;
+    img.removeAttribute('data-src');
+  }
 }
 
 /**
@@ -82,11 +95,12 @@ export function renderCard(
   };
 
   const picture = el('div', item.anteprima ? 'card-picture' : 'card-picture empty');
-  const addPicture = (address: string, loading: string) => {
+  const addPicture = (address: string, loading: string, later = false) => {
     // The first pictures are the first thing a reader sees: fetched at once, the rest when scrolled near.
     const img = el('img');
     img.setAttribute('loading', loading);
-    img.src = address;
+    if (later) img.dataset['src'] = address;
+    else img.src = address;
     img.alt = '';
     img.setAttribute('decoding', 'async');
     picture.prepend(img);
@@ -104,7 +118,7 @@ export function renderCard(
     tap.addEventListener('keyup', (event) => event.stopPropagation());
     picture.append(tap);
   } else if (item.anteprima) {
-    addPicture(item.anteprima, eager ? 'eager' : 'lazy');
+    addPicture(item.anteprima, eager ? 'eager' : 'lazy', offline?.pictureLater === true);
   }
   // The marks' row only when there is a mark: most cards have none, and a feed holds hundreds.
   if (item.hasGallery || item.hasVideo) {

@@ -1,13 +1,17 @@
 import {
-  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewEncapsulation, effect, inject, input, output, untracked,
+  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewEncapsulation, afterNextRender, effect, inject, input, output,
+  untracked,
 } from '@angular/core';
 import { PAGE_SIZE } from '../../content/content-api';
 import type { NewsItem } from '../../content/records';
 import { OfflineMarks } from '../../content/offline-marks';
-import { CARD_HOST, EAGER_CARDS, markFavourite, markSaved, renderCard } from './card-markup';
+import { CARD_HOST, EAGER_CARDS, markFavourite, markSaved, renderCard, showPictures } from './card-markup';
 
 /** The most cards drawn in one task: a page of the feed. */
 const CARDS_AT_ONCE = PAGE_SIZE;
+
+/** How far ahead of the screen a page's pictures are given their addresses, in screen heights. */
+const PICTURES_AHEAD = '200%';
 
 /** The card's controls, one of each. */
 const FOCUSABLE = ['.card-body', '.favourite-button', '.share-button'];
@@ -39,6 +43,17 @@ export class FeedCardsComponent {
   /** The records drawn, by place; a place whose entry is no record holds no card. */
   private drawn: readonly NewsItem[] = [];
   private cards: (HTMLElement | undefined)[] = [];
+  /** The cards' holders, a page of places each (see `holder`). */
+  private pages: HTMLElement[] = [];
+  /**
+   * The holders after the first whose pictures wait until the page comes near the screen. The browser's
+   * own lazy loading checks every waiting picture at every frame: at 300 cards that was 20 to 30 ms a page
+   * at a phone's speed. One observer of the holders checks a twentieth as many.
+   */
+  private readonly later = new Set<HTMLElement>();
+  /** Watches the waiting holders against the feed's scroller; undefined until that is known, or where none. */
+  private near: IntersectionObserver | undefined;
+  private noScroller = false;
   private stars: boolean[] = [];
   /** The next part of a long list still to draw. */
   private rest: ReturnType<typeof setTimeout> | undefined;
@@ -52,7 +67,13 @@ export class FeedCardsComponent {
         if (card) markSaved(card.firstElementChild as HTMLElement, saved.has(String(this.drawn[i]?.id)));
       });
     });
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.rest));
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.rest);
+      this.near?.disconnect();
+      this.noScroller = true;
+    });
+    // Once the list is in its screen.
+    afterNextRender(() => void this.watchScroller());
     this.host.addEventListener('click', (event) => this.act(event.target, false));
     this.host.addEventListener('keyup', (event) => {
       // Enter alone, as a link takes it; with a modifier it is some other command.
@@ -77,6 +98,11 @@ export class FeedCardsComponent {
     }
     for (let i = list.length; i < this.cards.length; i++) this.cards[i]?.remove();
     this.cards.length = Math.min(this.cards.length, list.length);
+    for (const page of this.pages.splice(Math.ceil(list.length / CARDS_AT_ONCE))) {
+      this.later.delete(page);
+      this.near?.unobserve(page);
+      page.remove();
+    }
     this.stars.length = this.cards.length;
     this.drawn = list;
     this.drawFrom(shared, doc);
@@ -104,7 +130,10 @@ export class FeedCardsComponent {
     }
     const favourite = item.favourite === true;
     const card = doc.createElement(CARD_HOST);
-    const offline = untracked(() => ({ saved: this.offline.saved().has(String(item.id)), pictureOnTap: this.offline.pictureOnTap() }));
+    const page = this.holder(Math.floor(i / CARDS_AT_ONCE), doc);
+    const offline = untracked(() => ({
+      saved: this.offline.saved().has(String(item.id)), pictureOnTap: this.offline.pictureOnTap(), pictureLater: this.later.has(page),
+    }));
     card.append(renderCard(doc, item, i < EAGER_CARDS, favourite, true, offline));
     this.stars[i] = favourite;
     this.cards[i] = card;
@@ -116,8 +145,59 @@ export class FeedCardsComponent {
     }
     let before = i - 1;
     while (before >= 0 && !this.cards[before]) before--;
-    if (before >= 0) this.cards[before]!.after(card);
-    else this.host.prepend(card);
+    if (before >= 0 && this.cards[before]!.parentElement === page) this.cards[before]!.after(card);
+    else page.prepend(card);
+  }
+
+  /**
+   * The holder of page `n`'s places, made when first needed. A holder is painted and laid out on its own
+   * (news-card.component.scss): a page added at the end leaves the others' paint as it was, and a tap's hit
+   * test passes over the pages it is not on, where without them every frame and every tap went through
+   * the whole list.
+   */
+  private holder(n: number, doc: Document): HTMLElement {
+    for (let k = this.pages.length; k <= n; k++) {
+      const page = doc.createElement('div');
+      page.className = 'card-page';
+      if (k > 0) this.pages[k - 1].after(page);
+      else this.host.prepend(page);
+      this.pages.push(page);
+      if (k > 0 && !this.noScroller) {
+        this.later.add(page);
+        this.near?.observe(page);
+      }
+    }
+    return this.pages[n];
+  }
+
+  /**
+   * Finds the feed's scroller and watches the waiting holders against it, `PICTURES_AHEAD` beyond its edges.
+   * Without a scroller (or an observer), or should it fail, nothing waits.
+   */
+  private async watchScroller(): Promise<void> {
+    const content = this.host.closest('ion-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+    try {
+      if (!content || typeof IntersectionObserver === 'undefined') throw new Error('no scroller');
+      await customElements.whenDefined('ion-content');
+      const root = await content.getScrollElement!();
+      // Gone meanwhile.
+      if (this.noScroller) return;
+      this.near = new IntersectionObserver((entries) => {
+        for (const entry of entries) if (entry.isIntersecting) this.show(entry.target as HTMLElement);
+      }, { root, rootMargin: `${PICTURES_AHEAD} 0px` });
+      for (const page of this.later) this.near.observe(page);
+    } catch {
+      this.near?.disconnect();
+      this.near = undefined;
+      for (const page of [...this.later]) this.show(page);
+      this.noScroller = true;
+    }
+  }
+
+  private show(page: HTMLElement): void {
+    this.later.delete(page);
+    this.near?.unobserve(page);
+    showPictures(page);
   }
 
   /** A tap or an Enter on a card's control: its record goes out with the control's event. */
