@@ -67,20 +67,28 @@ export async function serve(www, { compress = true } = {}) {
 
 /** Until the web app's worker controls the page and keeps every file of the build. */
 export async function keptByWorker(page) {
+  let state;
   for (let i = 0; i < 300; i++) {
-    const state = await page.evaluate(async () => {
-      if (!navigator.serviceWorker?.controller) return false;
+    state = await page.evaluate(async () => {
+      if (!navigator.serviceWorker?.controller) {
+        const registration = await navigator.serviceWorker?.getRegistration();
+        const states = registration ? ['installing', 'waiting', 'active'].map((k) => `${k} ${registration[k]?.state ?? '-'}`).join(', ') : 'not registered';
+        return { kept: false, why: `no controller (${states}); page classes "${document.documentElement.className}"` };
+      }
       const manifest = await (await fetch('/ngsw.json?ngsw-bypass=1')).json();
       const urls = manifest.assetGroups.flatMap((group) => group.urls);
+      let missing = urls;
       for (const name of await caches.keys()) {
         if (!name.endsWith(':assets:app:cache')) continue;
         const cache = await caches.open(name);
-        if ((await Promise.all(urls.map((url) => cache.match(url)))).every(Boolean)) return true;
+        const found = await Promise.all(urls.map((url) => cache.match(url)));
+        missing = urls.filter((_, i) => !found[i]);
+        if (missing.length === 0) return { kept: true };
       }
-      return false;
+      return { kept: false, why: `missing ${missing.slice(0, 3).join(' ')} (${missing.length} of ${urls.length})` };
     });
-    if (state) return;
+    if (state.kept) return;
     await page.waitForTimeout(200);
   }
-  throw new Error('the worker never kept the build');
+  throw new Error(`the worker never kept the build: ${state.why}`);
 }
