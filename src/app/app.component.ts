@@ -93,8 +93,8 @@ export class MyApp implements AfterViewInit {
   });
   protected readonly rootPage = HomePage;
   /**
-   * The menu's icons as data, not names: they are in the page before the icon element is defined, and that
-   * may be defined by any screen's code before the menu's names would be registered.
+   * The menu's icons as data, not registered names: the icon element is defined by whichever code comes
+   * first (the article screen's, fetched ahead, may), and data needs no name registered before it.
    */
   protected readonly menuIcons = { home, search };
   protected readonly streamingTitle = STREAMING_TITLE;
