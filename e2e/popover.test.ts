@@ -101,6 +101,34 @@ test.describe('options popover', () => {
     await expect.poll(() => titleSize(page)).toBeCloseTo(22, 1);
   });
 
+  test('a change reaches every card of a long feed, those off screen too, and the card in view stays where it was', async ({ openApp, page }) => {
+    await openApp();
+    const cards = page.locator('app-home .card');
+    for (let shown = 15; shown < 45; shown += 15) {
+      await page.locator('app-home').getByRole('button', { name: 'Carica altre News' }).click();
+      await expect(cards).toHaveCount(shown + 15);
+    }
+    const titles = page.locator('app-home .card-title');
+    const inView = titles.nth(32);
+    await inView.scrollIntoViewIfNeeded();
+    const top = () => inView.evaluate((el) => Math.round(el.getBoundingClientRect().top));
+    const sizes = () => titles.evaluateAll((all) => [...new Set(all.map((el) => parseFloat(getComputedStyle(el).fontSize)))]);
+    const before = await top();
+    expect(await sizes()).toEqual([20]);
+
+    await openPopover(page);
+    await popover(page).getByRole('button', { name: 'Aumenta dimensione testo' }).click();
+    await expect.poll(sizes).toEqual([22]);
+    // The cards above it grew too, and the feed kept it in place.
+    expect(Math.abs((await top()) - before)).toBeLessThan(12);
+
+    // Scrolled back to the top before the others had their turn: they show the new size.
+    await popover(page).getByRole('button', { name: 'Aumenta dimensione testo' }).click();
+    await page.keyboard.press('Escape');
+    await titles.first().scrollIntoViewIfNeeded();
+    await expect.poll(sizes).toEqual([24]);
+  });
+
   test('the size shows as a percentage; a button is disabled once its bound is reached, the focus going to the other', async ({ openApp, page }) => {
     await openApp();
     await openPopover(page);

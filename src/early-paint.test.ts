@@ -23,6 +23,7 @@ afterEach(() => {
   document.body.replaceChildren();
   document.head.querySelectorAll('link').forEach((l) => l.remove());
   document.documentElement.removeAttribute('style');
+  document.body.removeAttribute('style');
   document.documentElement.classList.remove('early-paint');
   localStorage.clear();
 });
@@ -51,14 +52,14 @@ describe('paint', () => {
   });
 
   it.each([
-    ['1.5', '3rem'],
+    ['1.5', '1.5'],
     // Damaged: left at the base sizes, as the app's start leaves it.
     ['0', ''],
-  ])('restores the stored text size %j under the channel\'s key: step 2 is %j', (stored, step2) => {
+  ])('restores the stored text size %j under the channel\'s key: the factor set is %j', (stored, factor) => {
     localStorage.setItem('zemfontSize', stored);
     localStorage.setItem('otherfontSize', '2');
     paint([item(1)], 'zem');
-    expect(document.documentElement.style.getPropertyValue('--text-size-2')).toBe(step2);
+    expect(document.body.style.getPropertyValue('--text-scale')).toBe(factor);
   });
 
   /** The layer's own listener of `type`, called as the browser would with a reader's event at (x, y). */

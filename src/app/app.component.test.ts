@@ -116,16 +116,16 @@ describe('start-up', () => {
 
   // On a phone nothing else applies it: the early paint, which does in a browser, does not run there.
   it.each([
-    ['1.5', '3rem'],
-    [undefined, '2rem'],
-  ])('on a phone, restores the stored text size %j before the first screen: step 2 is %s', async (stored, step2) => {
+    ['1.5', '1.5'],
+    [undefined, '1'],
+  ])('on a phone, restores the stored text size %j before the first screen: the factor set is %s', async (stored, factor) => {
     const native = [vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true), vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android')];
     try {
       await launch(stored === undefined ? {} : { zemfontSize: stored });
-      expect(document.documentElement.style.getPropertyValue('--text-size-2')).toBe(step2);
+      expect(document.body.style.getPropertyValue('--text-scale')).toBe(factor);
     } finally {
       for (const spy of native) spy.mockRestore();
-      document.documentElement.removeAttribute('style');
+      document.body.removeAttribute('style');
     }
   });
 

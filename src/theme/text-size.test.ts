@@ -1,31 +1,29 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import {
-  TEXT_SCALE_MAX, TEXT_SCALE_MIN, TEXT_SCALE_SEED, TEXT_SCALE_STEP, TEXT_SIZE_STEPS, applyTextScale, canDecreaseTextScale,
-  canIncreaseTextScale, isUsableTextScale, parseTextScale, restoreTextScale, textSizeProperty,
+  TEXT_SCALE_MAX, TEXT_SCALE_MIN, TEXT_SCALE_PROPERTY, TEXT_SCALE_SEED, TEXT_SCALE_STEP, applyTextScale, canDecreaseTextScale,
+  canIncreaseTextScale, holdTextScale, holdsTextScale, isUsableTextScale, parseTextScale, restoreTextScale,
 } from './text-size';
 
-const root = document.documentElement;
-const step = (name: string): string => root.style.getPropertyValue(textSizeProperty(name));
+const root = document.body;
+const scale = (element: HTMLElement = root): string => element.style.getPropertyValue(TEXT_SCALE_PROPERTY);
 
 afterEach(() => root.removeAttribute('style'));
 
-describe('text-size steps', () => {
-  it('names the 41 base sizes from 1.0 to 5.0 without the decimal point', () => {
-    const names = TEXT_SIZE_STEPS.map((s) => s.name);
-    expect(names.slice(0, 11)).toEqual(['1', '11', '12', '13', '14', '15', '16', '17', '18', '19', '2']);
-    expect(names.slice(-2)).toEqual(['49', '5']);
-    expect(new Set(names).size).toBe(41);
-    expect(TEXT_SIZE_STEPS.map((s) => s.base)).toEqual(Array.from({ length: 41 }, (_, i) => (10 + i) / 10));
-  });
-
-  it('sets every step to base times factor in double precision', () => {
+describe('a holder of the factor', () => {
+  it('keeps its copy through a change at the root until it takes the new one; with none at the root it follows it again', () => {
+    const holder = document.createElement('div');
     applyTextScale(1.1);
-    expect(step('2')).toBe('2.2rem');
-    expect(step('11')).toBe('1.2100000000000002rem');
-    for (const { name, base } of TEXT_SIZE_STEPS) {
-      expect(step(name)).toBe(`${base * 1.1}rem`);
-    }
+    holdTextScale(holder);
+    applyTextScale(1.2000000000000002);
+    expect(holdsTextScale(holder)).toBe(false);
+    expect(scale(holder)).toBe('1.1');
+    holdTextScale(holder);
+    expect(holdsTextScale(holder)).toBe(true);
+    expect(scale(holder)).toBe('1.2000000000000002');
+    root.removeAttribute('style');
+    holdTextScale(holder);
+    expect(holder.getAttribute('style')).toBeFalsy();
   });
 });
 
@@ -58,7 +56,7 @@ describe('restoreTextScale', () => {
     'applies the stored %j at start-up',
     (stored, factor) => {
       expect(restoreTextScale(stored)).toBe(true);
-      expect(step('2')).toBe(`${2 * factor}rem`);
+      expect(scale()).toBe(String(factor));
     },
   );
 

@@ -1,8 +1,8 @@
 /**
- * The 41 named text-size steps (base sizes 1.0 to 5.0 rem in tenths) that every scalable text uses
- * through `var(--text-size-<name>)`. The factor scales them all at once, so a change shows on every
- * screen, including the ones lower on the stack and the side menu. Its seed, repair, bounds and application
- * are all here; the store keeps it as decimal text.
+ * The reader's text-size factor. Every scalable text takes one of 41 named steps (base sizes 1.0 to 5.0 rem
+ * in tenths, `step()` in _text-size.scss) times the factor, which is one custom property, `--text-scale`,
+ * so a change shows on every screen at once, including the ones lower on the stack and the side menu. Its
+ * seed, repair, bounds and application are all here; the store keeps it as decimal text.
  */
 import { FONT_SIZE } from '../content/store-keys';
 
@@ -12,26 +12,35 @@ export interface PreferenceStore {
   write(suffix: string, text: string): unknown;
 }
 
-export interface TextSizeStep {
-  /** Base size written without the decimal point, trailing zero dropped: 1, 11 ... 19, 2, 21 ... 5. */
-  readonly name: string;
-  readonly base: number;
+/** The property the steps multiply their base sizes by (in CSS `calc`, so in double precision). */
+export const TEXT_SCALE_PROPERTY = '--text-scale';
+
+/**
+ * Where the factor is set: the body, which holds every screen, the early paint's too. Not the root element:
+ * in Chromium a custom property changed there restyles every element of the page, even those holding their
+ * own copy (see `holdTextScale`).
+ */
+export function textSizeRoot(doc: Document = document): HTMLElement {
+  return doc.body;
 }
 
-export const TEXT_SIZE_STEPS: readonly TextSizeStep[] = Array.from({ length: 41 }, (_, i) => {
-  const tenths = 10 + i;
-  return { name: tenths % 10 === 0 ? String(tenths / 10) : String(tenths), base: tenths / 10 };
-});
-
-export function textSizeProperty(name: string): string {
-  return `--text-size-${name}`;
+/** Scales every step by `factor`. */
+export function applyTextScale(factor: number, root: HTMLElement = textSizeRoot()): void {
+  root.style.setProperty(TEXT_SCALE_PROPERTY, String(factor));
 }
 
-/** Sets every step to its base size times `factor`, in plain double arithmetic. */
-export function applyTextScale(factor: number, root: HTMLElement = document.documentElement): void {
-  for (const step of TEXT_SIZE_STEPS) {
-    root.style.setProperty(textSizeProperty(step.name), `${step.base * factor}rem`);
-  }
+/**
+ * Gives `holder` its own copy of the factor `root` holds (or takes back its copy where the root has none).
+ * Its content then follows the holder and not the root: a change at the root restyles only the holders
+ * given it, a long feed's pages off screen taking it when the browser is idle.
+ */
+export function holdTextScale(holder: HTMLElement, root: HTMLElement = textSizeRoot()): void {
+  holder.style.setProperty(TEXT_SCALE_PROPERTY, root.style.getPropertyValue(TEXT_SCALE_PROPERTY));
+}
+
+/** Whether `holder`'s copy is the factor `root` holds now. */
+export function holdsTextScale(holder: HTMLElement, root: HTMLElement = textSizeRoot()): boolean {
+  return holder.style.getPropertyValue(TEXT_SCALE_PROPERTY) === root.style.getPropertyValue(TEXT_SCALE_PROPERTY);
 }
 
 // Optional sign, digits with an optional fraction (or a bare fraction), optional exponent. `\s` is the

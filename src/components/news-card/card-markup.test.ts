@@ -2,6 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import type { NewsItem } from '../../content/records';
+import { TEXT_SCALE_PROPERTY, applyTextScale } from '../../theme/text-size';
 import { EXCERPT_LIMIT, markSaved, renderCard } from './card-markup';
 import { FeedCardsComponent } from './feed-cards.component';
 
@@ -115,7 +116,7 @@ describe('FeedCardsComponent', () => {
       fixture.componentInstance.list.set(next);
       fixture.detectChanges();
     };
-    const cards = () => Array.from(root.querySelectorAll<HTMLElement>(':scope > .card-page > app-news-card > article.card'));
+    const cards = () => Array.from(root.querySelectorAll<HTMLElement>(':scope > .card-group > app-news-card > article.card'));
     return { root, set, cards, events: fixture.componentInstance.events };
   }
 
@@ -123,7 +124,7 @@ describe('FeedCardsComponent', () => {
     // The first two places fetch their pictures at once, a place without a card among them.
     const list = [record(1, { favourite: true }), undefined as unknown as NewsItem, record(2), record(3)];
     const { root, cards } = create(list);
-    expect(Array.from(root.children, (c) => c.className)).toEqual(['card-page', 'after']);
+    expect(Array.from(root.children, (c) => c.className)).toEqual(['card-group', 'after']);
     expect(Array.from(root.firstElementChild!.children, (c) => c.localName)).toEqual(['app-news-card', 'app-news-card', 'app-news-card']);
     const html = (card: HTMLElement) => card.outerHTML.replace(/card-\d+-/g, 'card-N-');
     expect(cards().map(html)).toEqual([
@@ -158,11 +159,11 @@ describe('FeedCardsComponent', () => {
       expect(cards()).toHaveLength(45);
       await vi.runAllTimersAsync();
       expect(cards().map((c) => c.querySelector('.card-title')!.textContent)).toEqual(next.map((r) => r.title));
-      // Each page of places in a holder of its own, in order; a shorter list takes the emptied holders too.
-      const holders = () => Array.from(root.querySelectorAll(':scope > .card-page'), (page) => page.children.length);
-      expect(holders()).toEqual([15, 15, 15, 15, 1]);
-      set(next.slice(0, 20));
-      expect(holders()).toEqual([15, 5]);
+      // Every five places in a holder of their own, in order; a shorter list takes the emptied holders too.
+      const holders = () => Array.from(root.querySelectorAll(':scope > .card-group'), (group) => group.children.length);
+      expect(holders()).toEqual([...Array(12).fill(5), 1]);
+      set(next.slice(0, 22));
+      expect(holders()).toEqual([5, 5, 5, 5, 2]);
       // Outside a scrolling screen no picture waits.
       expect(root.querySelectorAll('img[data-src]')).toHaveLength(0);
     } finally {
@@ -220,7 +221,7 @@ class ScreenHostComponent {
 }
 
 describe('FeedCardsComponent in a scrolling screen', () => {
-  it('gives the pictures of a page after the first their addresses only as the page comes near', async () => {
+  const stubScreen = () => {
     if (!customElements.get('ion-content')) {
       customElements.define('ion-content', class extends HTMLElement {
         getScrollElement() {
@@ -228,43 +229,78 @@ describe('FeedCardsComponent in a scrolling screen', () => {
         }
       });
     }
-    const observers: { root: unknown; margin: unknown; watched: Set<Element>; report: (target: Element) => void }[] = [];
+    const observers: { root: unknown; margin: unknown; watched: Set<Element>; report: (target: Element, isIntersecting?: boolean) => void }[] = [];
     vi.stubGlobal('IntersectionObserver', class {
       readonly watched = new Set<Element>();
       constructor(callback: IntersectionObserverCallback, options: IntersectionObserverInit) {
         observers.push({
           root: options.root, margin: options.rootMargin, watched: this.watched,
-          report: (target) => callback([{ target, isIntersecting: true } as unknown as IntersectionObserverEntry], this as never),
+          report: (target, isIntersecting = true) => callback([{ target, isIntersecting } as unknown as IntersectionObserverEntry], this as never),
         });
       }
       observe(target: Element) { this.watched.add(target); }
       unobserve(target: Element) { this.watched.delete(target); }
       disconnect() { this.watched.clear(); }
     });
-    try {
-      const fixture = TestBed.createComponent(ScreenHostComponent);
-      const records = Array.from({ length: 40 }, (_, i) => ({ ...full, id: i + 1, anteprima: `https://example.test/${i + 1}.jpg` }));
-      fixture.componentInstance.list.set(records);
-      fixture.detectChanges();
-      await vi.waitFor(() => expect(observers).toHaveLength(1));
-      const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content')!;
-      const pages = Array.from(content.querySelectorAll<HTMLElement>('app-feed-cards > .card-page'));
-      const addresses = (page: HTMLElement) => Array.from(page.querySelectorAll('.card-picture img'), (img) => img.getAttribute('src'));
-      const near = observers[0];
-      expect([near.root, near.margin, [...near.watched]]).toEqual([content, '200% 0px', pages.slice(1)]);
-      expect(addresses(pages[0])).toEqual(records.slice(0, 15).map((r) => r.anteprima));
-      expect(addresses(pages[1]).every((a) => a === null)).toBe(true);
+    const fixture = TestBed.createComponent(ScreenHostComponent);
+    const records = Array.from({ length: 40 }, (_, i) => ({ ...full, id: i + 1, anteprima: `https://example.test/${i + 1}.jpg` }));
+    fixture.componentInstance.list.set(records);
+    fixture.detectChanges();
+    const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content')!;
+    const groups = () => Array.from(content.querySelectorAll<HTMLElement>('app-feed-cards > .card-group'));
+    return { fixture, records, content, groups, observers };
+  };
 
-      near.report(pages[1]);
-      expect(addresses(pages[1])).toEqual(records.slice(15, 30).map((r) => r.anteprima));
-      expect(pages[1].querySelector('img[data-src]')).toBeNull();
-      expect(addresses(pages[2]).every((a) => a === null)).toBe(true);
-      // A page that goes is no longer watched.
-      fixture.componentInstance.list.set(records.slice(0, 20));
+  it('gives the pictures after the first page their addresses only as their holder comes near', async () => {
+    try {
+      const { fixture, records, content, groups, observers } = stubScreen();
+      await vi.waitFor(() => expect(observers).toHaveLength(2));
+      const addresses = (from: number, to: number) =>
+        groups().slice(from, to).flatMap((group) => Array.from(group.querySelectorAll('.card-picture img'), (img) => img.getAttribute('src')));
+      const near = observers[0];
+      expect([near.root, near.margin, [...near.watched]]).toEqual([content, '200% 0px', groups().slice(3)]);
+      expect(addresses(0, 3)).toEqual(records.slice(0, 15).map((r) => r.anteprima));
+      expect(addresses(3, 4).every((a) => a === null)).toBe(true);
+
+      near.report(groups()[3]);
+      expect(addresses(3, 4)).toEqual(records.slice(15, 20).map((r) => r.anteprima));
+      expect(groups()[3].querySelector('img[data-src]')).toBeNull();
+      expect(addresses(4, 5).every((a) => a === null)).toBe(true);
+      // A holder that goes is no longer watched.
+      fixture.componentInstance.list.set(records.slice(0, 15));
       fixture.detectChanges();
       expect(near.watched.size).toBe(0);
     } finally {
       vi.unstubAllGlobals();
+    }
+  });
+
+  it('gives a new text size to the holders on screen at once, to the others when idle or as they come on screen', async () => {
+    const idle: (() => void)[] = [];
+    try {
+      const { groups, observers } = stubScreen();
+      vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+      await vi.waitFor(() => expect(observers).toHaveLength(2));
+      const screen = observers[1];
+      expect(screen.margin).toBeUndefined();
+      screen.report(groups()[1]);
+      screen.report(groups()[2]);
+      screen.report(groups()[1], false);
+      const factors = () => groups().map((group) => group.style.getPropertyValue(TEXT_SCALE_PROPERTY));
+
+      applyTextScale(1.1);
+      await Promise.resolve();
+      expect(factors()).toEqual(['', '', '1.1', '', '', '', '', '']);
+      // Nearest the screen first, one holder an idle moment.
+      idle.shift()!();
+      expect(factors()).toEqual(['', '1.1', '1.1', '', '', '', '', '']);
+      screen.report(groups()[6]);
+      expect(factors()).toEqual(['', '1.1', '1.1', '', '', '', '1.1', '']);
+      while (idle.length) idle.shift()!();
+      expect(factors()).toEqual(Array(8).fill('1.1'));
+    } finally {
+      vi.unstubAllGlobals();
+      document.body.removeAttribute('style');
     }
   });
 });

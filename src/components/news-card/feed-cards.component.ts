@@ -5,13 +5,24 @@ import {
 import { PAGE_SIZE } from '../../content/content-api';
 import type { NewsItem } from '../../content/records';
 import { OfflineMarks } from '../../content/offline-marks';
+import { whenIdle } from '../../app/when-idle';
+import { holdTextScale, holdsTextScale, textSizeRoot } from '../../theme/text-size';
 import { CARD_HOST, EAGER_CARDS, markFavourite, markSaved, renderCard, showPictures } from './card-markup';
 
 /** The most cards drawn in one task: a page of the feed. */
 const CARDS_AT_ONCE = PAGE_SIZE;
 
-/** How far ahead of the screen a page's pictures are given their addresses, in screen heights. */
+/**
+ * The cards a holder takes (see `holder`): few, as a new text size is laid out at once in the holders on
+ * screen, and in the others only when the browser is idle.
+ */
+const CARDS_A_HOLDER = 5;
+
+/** How far ahead of the screen a holder's pictures are given their addresses, in screen heights. */
 const PICTURES_AHEAD = '200%';
+
+/** How long a holder off screen waits at most for an idle moment to take a new text size. */
+const RESIZE_LATEST_MS = 1000;
 
 /** The card's controls, one of each. */
 const FOCUSABLE = ['.card-body', '.favourite-button', '.share-button'];
@@ -43,10 +54,10 @@ export class FeedCardsComponent {
   /** The records drawn, by place; a place whose entry is no record holds no card. */
   private drawn: readonly NewsItem[] = [];
   private cards: (HTMLElement | undefined)[] = [];
-  /** The cards' holders, a page of places each (see `holder`). */
-  private pages: HTMLElement[] = [];
+  /** The cards' holders, `CARDS_A_HOLDER` places each (see `holder`). */
+  private groups: HTMLElement[] = [];
   /**
-   * The holders after the first whose pictures wait until the page comes near the screen. The browser's
+   * The holders after the first page whose pictures wait until they come near the screen. The browser's
    * own lazy loading checks every waiting picture at every frame: at 300 cards that was 20 to 30 ms a page
    * at a phone's speed. One observer of the holders checks a twentieth as many.
    */
@@ -54,6 +65,15 @@ export class FeedCardsComponent {
   /** Watches the waiting holders against the feed's scroller; undefined until that is known, or where none. */
   private near: IntersectionObserver | undefined;
   private noScroller = false;
+  /**
+   * The holders on the feed's screen, as `screen` last saw; undefined until the scroller is known, or
+   * where none (then every holder takes a new text size at once).
+   */
+  private screen: IntersectionObserver | undefined;
+  private readonly onScreen = new Set<HTMLElement>();
+  /** Holders off screen whose factor is older than the body's: each takes it while the browser is idle. */
+  private readonly stale = new Set<HTMLElement>();
+  private resizing = false;
   private stars: boolean[] = [];
   /** The next part of a long list still to draw. */
   private rest: ReturnType<typeof setTimeout> | undefined;
@@ -67,9 +87,17 @@ export class FeedCardsComponent {
         if (card) markSaved(card.firstElementChild as HTMLElement, saved.has(String(this.drawn[i]?.id)));
       });
     });
+    // Each holder keeps its own copy of the text-size factor (`holder`): a change at the body then restyles
+    // the holders on screen at once, and the rest of a long feed in idle moments, each in one short task,
+    // where it was every card in the one frame (at 300 cards, 0.3 to 0.4 s at a phone's speed).
+    const sizes = new MutationObserver(() => this.takeTextScale());
+    sizes.observe(textSizeRoot(this.host.ownerDocument), { attributes: true, attributeFilter: ['style'] });
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.rest);
+      sizes.disconnect();
       this.near?.disconnect();
+      this.screen?.disconnect();
+      this.stale.clear();
       this.noScroller = true;
     });
     // Once the list is in its screen.
@@ -98,10 +126,13 @@ export class FeedCardsComponent {
     }
     for (let i = list.length; i < this.cards.length; i++) this.cards[i]?.remove();
     this.cards.length = Math.min(this.cards.length, list.length);
-    for (const page of this.pages.splice(Math.ceil(list.length / CARDS_AT_ONCE))) {
-      this.later.delete(page);
-      this.near?.unobserve(page);
-      page.remove();
+    for (const group of this.groups.splice(Math.ceil(list.length / CARDS_A_HOLDER))) {
+      this.later.delete(group);
+      this.near?.unobserve(group);
+      this.screen?.unobserve(group);
+      this.onScreen.delete(group);
+      this.stale.delete(group);
+      group.remove();
     }
     this.stars.length = this.cards.length;
     this.drawn = list;
@@ -130,9 +161,9 @@ export class FeedCardsComponent {
     }
     const favourite = item.favourite === true;
     const card = doc.createElement(CARD_HOST);
-    const page = this.holder(Math.floor(i / CARDS_AT_ONCE), doc);
+    const group = this.holder(Math.floor(i / CARDS_A_HOLDER), doc);
     const offline = untracked(() => ({
-      saved: this.offline.saved().has(String(item.id)), pictureOnTap: this.offline.pictureOnTap(), pictureLater: this.later.has(page),
+      saved: this.offline.saved().has(String(item.id)), pictureOnTap: this.offline.pictureOnTap(), pictureLater: this.later.has(group),
     }));
     card.append(renderCard(doc, item, i < EAGER_CARDS, favourite, true, offline));
     this.stars[i] = favourite;
@@ -145,29 +176,31 @@ export class FeedCardsComponent {
     }
     let before = i - 1;
     while (before >= 0 && !this.cards[before]) before--;
-    if (before >= 0 && this.cards[before]!.parentElement === page) this.cards[before]!.after(card);
-    else page.prepend(card);
+    if (before >= 0 && this.cards[before]!.parentElement === group) this.cards[before]!.after(card);
+    else group.prepend(card);
   }
 
   /**
-   * The holder of page `n`'s places, made when first needed. A holder is painted and laid out on its own
+   * The holder of group `n`'s places, made when first needed. A holder is painted and laid out on its own
    * (news-card.component.scss): a page added at the end leaves the others' paint as it was, and a tap's hit
-   * test passes over the pages it is not on, where without them every frame and every tap went through
+   * test passes over the holders it is not on, where without them every frame and every tap went through
    * the whole list.
    */
   private holder(n: number, doc: Document): HTMLElement {
-    for (let k = this.pages.length; k <= n; k++) {
-      const page = doc.createElement('div');
-      page.className = 'card-page';
-      if (k > 0) this.pages[k - 1].after(page);
-      else this.host.prepend(page);
-      this.pages.push(page);
-      if (k > 0 && !this.noScroller) {
-        this.later.add(page);
-        this.near?.observe(page);
+    for (let k = this.groups.length; k <= n; k++) {
+      const group = doc.createElement('div');
+      group.className = 'card-group';
+      holdTextScale(group, textSizeRoot(doc));
+      this.screen?.observe(group);
+      if (k > 0) this.groups[k - 1].after(group);
+      else this.host.prepend(group);
+      this.groups.push(group);
+      if (k * CARDS_A_HOLDER >= CARDS_AT_ONCE && !this.noScroller) {
+        this.later.add(group);
+        this.near?.observe(group);
       }
     }
-    return this.pages[n];
+    return this.groups[n];
   }
 
   /**
@@ -185,19 +218,65 @@ export class FeedCardsComponent {
       this.near = new IntersectionObserver((entries) => {
         for (const entry of entries) if (entry.isIntersecting) this.show(entry.target as HTMLElement);
       }, { root, rootMargin: `${PICTURES_AHEAD} 0px` });
-      for (const page of this.later) this.near.observe(page);
+      for (const group of this.later) this.near.observe(group);
+      this.screen = new IntersectionObserver((entries) => this.seen(entries), { root });
+      for (const group of this.groups) this.screen.observe(group);
     } catch {
       this.near?.disconnect();
       this.near = undefined;
-      for (const page of [...this.later]) this.show(page);
+      this.screen?.disconnect();
+      this.screen = undefined;
+      for (const group of [...this.later]) this.show(group);
       this.noScroller = true;
     }
   }
 
-  private show(page: HTMLElement): void {
-    this.later.delete(page);
-    this.near?.unobserve(page);
-    showPictures(page);
+  private seen(entries: readonly IntersectionObserverEntry[]): void {
+    for (const entry of entries) {
+      const group = entry.target as HTMLElement;
+      if (!entry.isIntersecting) {
+        this.onScreen.delete(group);
+        continue;
+      }
+      this.onScreen.add(group);
+      // Scrolled to before its turn came.
+      if (this.stale.delete(group)) holdTextScale(group, textSizeRoot(group.ownerDocument));
+    }
+  }
+
+  /** The text-size factor has changed, or some other style of the element holding it. */
+  private takeTextScale(): void {
+    const root = textSizeRoot(this.host.ownerDocument);
+    for (const group of this.groups) {
+      if (!this.screen || this.onScreen.has(group)) holdTextScale(group, root);
+      else if (!holdsTextScale(group, root)) this.stale.add(group);
+    }
+    this.resizeLater();
+  }
+
+  /** The stale holder nearest the screen, then the next, one an idle moment. */
+  private resizeLater(): void {
+    if (this.resizing || this.stale.size === 0) return;
+    this.resizing = true;
+    whenIdle(() => {
+      this.resizing = false;
+      const shown = [...this.onScreen].map((group) => this.groups.indexOf(group));
+      const from = shown.length ? Math.min(...shown) : 0;
+      let nearest: HTMLElement | undefined;
+      for (const group of this.stale) {
+        if (!nearest || Math.abs(this.groups.indexOf(group) - from) < Math.abs(this.groups.indexOf(nearest) - from)) nearest = group;
+      }
+      if (!nearest) return;
+      this.stale.delete(nearest);
+      holdTextScale(nearest, textSizeRoot(this.host.ownerDocument));
+      this.resizeLater();
+    }, RESIZE_LATEST_MS);
+  }
+
+  private show(group: HTMLElement): void {
+    this.later.delete(group);
+    this.near?.unobserve(group);
+    showPictures(group);
   }
 
   /** A tap or an Enter on a card's control: its record goes out with the control's event. */

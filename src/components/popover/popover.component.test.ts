@@ -7,7 +7,7 @@ import { LocalStore } from '../../content/local-store';
 import { MemoryBackend } from '../../testing/memory-backend';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { createPlatformFakes } from '../../testing/platform-fakes';
-import { textSizeProperty } from '../../theme/text-size';
+import { TEXT_SCALE_PROPERTY } from '../../theme/text-size';
 import { PopoverComponent } from './popover.component';
 
 /** What the store holds at opening, by suffix; undefined leaves the key out. */
@@ -17,8 +17,8 @@ interface Stored {
   [suffix: string]: string | undefined;
 }
 
-const root = document.documentElement;
-const step = (name: string): string => root.style.getPropertyValue(textSizeProperty(name));
+const root = document.body;
+const scale = (): string => root.style.getPropertyValue(TEXT_SCALE_PROPERTY);
 
 async function openPopover(stored: Stored = {}) {
   const initial: Record<string, string> = {};
@@ -138,7 +138,7 @@ describe('text size', () => {
     } else {
       expect(saved('fontSize')).toBe(expected);
       expect(popover.fontSize()).toBe(Number(expected));
-      expect(step('2')).toBe(`${2 * Number(expected)}rem`);
+      expect(scale()).toBe(expected);
     }
     expect([popover.increasesDisabled(), popover.decreasesDisabled()]).toEqual([plus, minus]);
     expect(dismissed).toEqual([]);
@@ -163,7 +163,7 @@ describe('text size', () => {
     } else {
       expect(saved('fontSize')).toBe(expected);
       expect(popover.fontSize()).toBe(Number(expected));
-      expect(step('2')).toBe(`${2 * Number(expected)}rem`);
+      expect(scale()).toBe(expected);
     }
     expect([popover.increasesDisabled(), popover.decreasesDisabled()]).toEqual([plus, minus]);
     expect(dismissed).toEqual([]);
@@ -218,8 +218,7 @@ describe('text size', () => {
     plus.click();
     expect(find('.decrease')!.disabled).toBe(false);
     expect(saved('fontSize')).toBe('1.1');
-    expect(step('2')).toBe('2.2rem');
-    expect(step('11')).toBe('1.2100000000000002rem');
+    expect(scale()).toBe('1.1');
     // A tap away from the bound leaves the focus where it was.
     expect(document.activeElement).toBe(plus);
   });
