@@ -1,5 +1,7 @@
-import { platformBrowser } from '@angular/platform-browser';
+import { importProvidersFrom } from '@angular/core';
+import { bootstrapApplication, platformBrowser } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
+import { MyApp } from './app/app.component';
 import { AppModule } from './app/app.module';
 import { openLocalStore } from './app/open-store';
 import { hideNativeSplash, isDevicePlatform, loadDeviceServices } from './platform/providers';
@@ -22,7 +24,9 @@ if (window.top === window.self) start();
 
 function start(): void {
   Promise.all([openLocalStore(platform), isDevicePlatform(platform) ? loadDeviceServices() : undefined])
-    .then(([store]) => platformBrowser(store).bootstrapModule(AppModule))
+    .then(([store]) =>
+      bootstrapApplication(MyApp, { providers: [importProvidersFrom(AppModule)] }, { platformRef: platformBrowser(store) }),
+    )
     .catch((error: unknown) => {
       console.error(error);
       if (isDevicePlatform(platform)) hideNativeSplash();

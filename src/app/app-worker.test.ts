@@ -1,8 +1,10 @@
+import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate, type VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppUpdates, RELOAD_PAGE, handOverPictures } from './app-worker';
+import { AppUpdates, handOverPictures, startAppWorker } from './app-updates';
+import { RELOAD_PAGE } from './app-worker';
 import { Toasts } from './toasts';
 
 describe('app updates', () => {
@@ -23,6 +25,7 @@ describe('app updates', () => {
           useValue: { offer: async (message: string, action: string, take: () => void) => void offers.push({ message, action, take }) },
         },
         { provide: RELOAD_PAGE, useValue: () => steps.push('reload') },
+        AppUpdates,
       ],
     });
     TestBed.inject(AppUpdates).watch();
@@ -91,5 +94,32 @@ describe('handing the first pictures to the worker', () => {
       entry('https://pictures.example/b.jpg', 'img'),
     ]);
     expect(fetched).toEqual(['http://app/media/a.svg', 'https://pictures.example/b.jpg']);
+  });
+});
+
+describe('starting the worker after the first screen', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('registers the worker at once and hands the first pictures over when it takes control', async () => {
+    const taking: (() => void)[] = [];
+    const register = vi.fn(async () => ({}));
+    const worker = {
+      controller: null,
+      register,
+      addEventListener: (type: string, listener: () => void) => type === 'controllerchange' && taking.push(listener),
+      removeEventListener: () => undefined,
+    };
+    vi.stubGlobal('navigator', { serviceWorker: worker });
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', (url: string) => (fetched.push(url), Promise.resolve()));
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([{ name: 'http://app/a.jpg', initiatorType: 'img' } as unknown as PerformanceEntry]);
+    TestBed.configureTestingModule({ providers: [{ provide: Toasts, useValue: {} }] });
+
+    startAppWorker(TestBed.inject(EnvironmentInjector));
+    await vi.waitFor(() => expect(register).toHaveBeenCalledOnce());
+    expect(register.mock.calls[0]).toEqual(['ngsw-worker.js', expect.anything()]);
+    expect(fetched).toEqual([]);
+    for (const listener of taking) listener();
+    expect(fetched).toEqual(['http://app/a.jpg']);
   });
 });

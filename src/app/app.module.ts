@@ -1,22 +1,20 @@
 import { DOCUMENT } from '@angular/common';
 import { ErrorHandler, NgModule, inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { BrowserModule } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { isPlatform, mdTransitionAnimation } from '@ionic/core/components';
 import { providePlatformServices } from '../platform/providers';
 import { provideAppWorker } from './app-worker';
-import { MyApp } from './app.component';
 import { provideIonic } from './ionic';
 import { watchPictures } from './offline-content';
 import { VariablesGlobalProvider } from '../providers/variables-global/variables-global';
 
 /**
- * The application: the root component, Ionic, one instance of every device service for the run, and the
- * default error handler, which logs; in the web build, the worker that lets it start offline. Screens are
- * standalone and loaded on first use by the navigation.
+ * The application: Ionic, one instance of every device service for the run, and the default error handler,
+ * which logs; in the web build, the worker that lets it start offline. main.ts starts the root component
+ * with these providers as a standalone application, as a module's bootstrap would bring code of its own into
+ * the first download. Screens are standalone and loaded on first use by the navigation.
  */
 @NgModule({
-  imports: [BrowserModule, MyApp],
   providers: [
     // Screens keep their state in signals: views update where a signal changes, with no zone.js in the download.
     provideZonelessChangeDetection(),
@@ -30,6 +28,5 @@ import { VariablesGlobalProvider } from '../providers/variables-global/variables
     // Every picture of the app outside the bodies' shadow roots; those watch their own.
     provideAppInitializer(() => void watchPictures(inject(DOCUMENT), inject(VariablesGlobalProvider))),
   ],
-  bootstrap: [MyApp],
 })
 export class AppModule {}

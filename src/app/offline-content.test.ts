@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FRAME_COVER_CLASS, FrameCovers, PLACEHOLDER_MARK, placeholderPicture, useSavedPictures, watchPictures } from './offline-content';
+import { FRAME_COVER_CLASS, FrameCovers } from './frame-covers';
+import { PLACEHOLDER_MARK, placeholderPicture, useSavedPictures, watchPictures } from './offline-content';
 
 const TEXTS = {
   langPictureOffline: 'Immagine non disponibile offline',

@@ -1,8 +1,8 @@
 /**
- * What stands in for content that needs the network: a picture that cannot load, and an embedded player
- * shown while the device is offline. One mechanism serves every picture of the app (cards, the article,
- * the viewer's slides, the bodies' pictures): a capturing listener on the document and one on each body's
- * shadow root, since a picture's error event does not leave the root it happens in.
+ * What stands in for a picture that cannot load (an embedded player shown offline has its cover in
+ * frame-covers.ts). One mechanism serves every picture of the app (cards, the article, the viewer's slides,
+ * the bodies' pictures): a capturing listener on the document and one on each body's shadow root, since a
+ * picture's error event does not leave the root it happens in.
  */
 
 /** The texts that say why the content is missing. */
@@ -173,54 +173,4 @@ function splitInTwo(text: string): string[] {
 
 function escapeXml(text: string): string {
   return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/** Marks the box that stands in for an embedded player. */
-export const FRAME_COVER_CLASS = 'frame-unavailable';
-
-/**
- * The embedded players of one body while the device is offline: each is hidden behind a box saying the
- * video needs the network, as it could show only the browser's error page. The frames stay where they are;
- * when the network comes back they are shown again and loaded anew.
- */
-export class FrameCovers {
-  private covered: { frame: HTMLIFrameElement; cover: HTMLElement; display: string }[] = [];
-  private readonly uncover = (): void => {
-    for (const { frame, cover, display } of this.covered) {
-      cover.remove();
-      frame.style.display = display;
-      // Loaded again: what it loaded offline was an error page.
-      const src = frame.getAttribute('src');
-      if (src !== null) frame.setAttribute('src', src);
-    }
-    this.covered = [];
-  };
-
-  constructor(
-    private readonly view: Window,
-    private readonly text: string,
-  ) {
-    view.addEventListener('online', this.uncover);
-  }
-
-  /** Covers the frames of a body just shown, when the device is offline. */
-  coverWhileOffline(root: ParentNode): void {
-    this.covered = [];
-    if (this.view.navigator.onLine !== false) return;
-    for (const frame of root.querySelectorAll('iframe')) {
-      const cover = frame.ownerDocument.createElement('div');
-      cover.className = FRAME_COVER_CLASS;
-      cover.textContent = this.text;
-      // The frame's own height where it is laid out; else the bodies' usual one.
-      const height = frame.getBoundingClientRect().height;
-      if (height > 0) cover.style.height = `${Math.round(height)}px`;
-      this.covered.push({ frame, cover, display: frame.style.display });
-      frame.before(cover);
-      frame.style.display = 'none';
-    }
-  }
-
-  dispose(): void {
-    this.view.removeEventListener('online', this.uncover);
-  }
 }

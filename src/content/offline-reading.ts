@@ -1,6 +1,9 @@
-import { signal } from '@angular/core';
-import { type Id, type NewsImage, type NewsItem, isRecord, parseStoredList } from './records';
+import { type WritableSignal, signal } from '@angular/core';
+import { type Id, type NewsImage, type NewsItem, isRecord } from './records';
+import { type SavedEntry, readSavedEntries } from './saved-entries';
 import { OFFLINE_SAVED } from './store-keys';
+
+export type { SavedEntry } from './saved-entries';
 
 /** How much is kept for offline reading: the favourites' articles come on top of the article bound. */
 export interface SaveLimits {
@@ -14,16 +17,6 @@ export const SAVE_LIMITS: SaveLimits = { articles: 30, bytes: 50 * 1024 * 1024 }
 export interface SavedCopy {
   readonly record: NewsItem;
   readonly images: NewsImage[];
-}
-
-/** One saved article in the store's list; its copy and pictures live in `CopyStorage`. */
-export interface SavedEntry {
-  /** The id in its text form. */
-  readonly id: string;
-  readonly bytes: number;
-  /** Larger is newer: the save's time less the article's place in its feed, so a feed's last article is its oldest. */
-  readonly at: number;
-  readonly pictures: readonly string[];
 }
 
 /** Where the copies and the pictures are kept. A write the device refuses rejects. */
@@ -70,6 +63,8 @@ export interface SaverDeps {
   readonly base: string;
   now(): number;
   readonly limits?: SaveLimits;
+  /** The saved list as the page already shows it (read from the store); read from the store when not given. */
+  readonly entries?: WritableSignal<readonly SavedEntry[]>;
 }
 
 /** The viewer shows the full-size pictures, not the thumbnails an images answer lists. */
@@ -86,7 +81,7 @@ const utf8 = new TextEncoder();
  * article being written.
  */
 export class OfflineSaver {
-  readonly entries = signal<readonly SavedEntry[]>([]);
+  readonly entries: WritableSignal<readonly SavedEntry[]>;
   /** A write was refused: nothing more is saved this run. */
   readonly stopped = signal(false);
   readonly saving = signal(false);
@@ -97,7 +92,7 @@ export class OfflineSaver {
 
   constructor(private readonly deps: SaverDeps) {
     this.limits = deps.limits ?? SAVE_LIMITS;
-    this.entries.set(readEntries(deps.store.read(OFFLINE_SAVED)));
+    this.entries = deps.entries ?? signal(readSavedEntries(deps.store.read(OFFLINE_SAVED)));
   }
 
   isSaved(id: Id | undefined): boolean {
@@ -306,17 +301,4 @@ export function picturesOf(record: NewsItem, images: readonly NewsImage[], base:
     }
   }
   return [...absolute];
-}
-
-function readEntries(text: string | undefined): SavedEntry[] {
-  const list = parseStoredList(text) ?? [];
-  return list.filter(
-    (entry): entry is SavedEntry =>
-      isRecord(entry) &&
-      typeof entry['id'] === 'string' &&
-      typeof entry['bytes'] === 'number' &&
-      typeof entry['at'] === 'number' &&
-      Array.isArray(entry['pictures']) &&
-      (entry['pictures'] as unknown[]).every((address) => typeof address === 'string'),
-  );
 }

@@ -38,7 +38,10 @@ async function setup(stored: Record<string, string> = {}) {
     ],
   });
   const reading = TestBed.inject(OfflineReading);
+  // The saver's code is fetched on its first use, between idle moments.
   const flush = async () => {
+    await vi.advanceTimersByTimeAsync(5000);
+    await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(5000);
     TestBed.tick();
   };

@@ -1,4 +1,5 @@
 import { DestroyRef, Injectable, computed, effect, inject, signal } from '@angular/core';
+import { loadOnce } from '../app/load-once';
 import { whenIdle } from '../app/when-idle';
 import { useSavedPictures } from '../app/offline-content';
 import { NETWORK } from '../platform/network';
@@ -7,11 +8,12 @@ import { ContentApi } from './content-api';
 import { LocalStore } from './local-store';
 import { OfflineMarks } from './offline-marks';
 import { dataSaverOn, offlineReadingOn, savedFigure, toggleDataSaver, toggleOfflineReading } from './offline-preferences';
-import { OfflineSaver, type SaveSource, type SavedCopy } from './offline-reading';
+import type { OfflineSaver, SaveSource, SavedCopy } from './offline-reading';
 import { inBackground, readerIdle, readerWaiting } from './reader-activity';
 import { type Id, type NewsItem, isRecord } from './records';
 import { CacheCopyStorage } from './saved-copies';
-import { NEWS, WISHLIST } from './store-keys';
+import { readSavedEntries } from './saved-entries';
+import { NEWS, OFFLINE_SAVED, WISHLIST } from './store-keys';
 
 /** A background request may take its time: nobody waits for it. */
 const BACKGROUND_TIMEOUT_MS = 20_000;
@@ -23,7 +25,9 @@ const STEP_LATEST_MS = 1000;
 
 /**
  * Offline reading for the whole run: the saver with its storage and network, the two switches, the saved
- * figure, the cards' marks and the saved pictures for the placeholders' mechanism to draw from.
+ * figure, the cards' marks and the saved pictures for the placeholders' mechanism to draw from. The saved
+ * list is read at start, for the marks and the pictures; the saver itself is fetched on its first use (a
+ * save, a copy asked for, clearing), none of which the first screen needs.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineReading {
@@ -37,23 +41,29 @@ export class OfflineReading {
   readonly dataSaver = signal(dataSaverOn(this.store));
   readonly metered = signal(false);
 
-  private readonly saver = new OfflineSaver({
-    store: this.store,
-    storage: new CacheCopyStorage(globalThis.caches, document.baseURI),
-    source: this.source(),
-    conditions: {
-      allowed: async () => this.readingOn() && typeof globalThis.caches !== 'undefined' && !(await this.network.metered()),
-      quiet: () => quiet(),
-    },
-    favourites: () => {
-      const records = this.store.readList<NewsItem>(WISHLIST) ?? [];
-      return { records, ids: new Set(records.filter(isRecord).map((record) => String(record.id))) };
-    },
-    base: document.baseURI,
-    now: () => Date.now(),
-  });
+  readonly entries = signal(readSavedEntries(this.store.read(OFFLINE_SAVED)));
 
-  readonly entries = this.saver.entries;
+  private readonly saver: () => Promise<OfflineSaver> = loadOnce(() =>
+    import('./offline-reading').then(
+      ({ OfflineSaver }) =>
+        new OfflineSaver({
+          store: this.store,
+          storage: new CacheCopyStorage(globalThis.caches, document.baseURI),
+          source: this.source(),
+          conditions: {
+            allowed: async () => this.readingOn() && typeof globalThis.caches !== 'undefined' && !(await this.network.metered()),
+            quiet: () => quiet(),
+          },
+          favourites: () => {
+            const records = this.store.readList<NewsItem>(WISHLIST) ?? [];
+            return { records, ids: new Set(records.filter(isRecord).map((record) => String(record.id))) };
+          },
+          base: document.baseURI,
+          now: () => Date.now(),
+          entries: this.entries,
+        }),
+    ),
+  );
   /** "30 articoli, 12 MB". */
   readonly figure = computed(() => {
     const entries = this.entries();
@@ -75,11 +85,13 @@ export class OfflineReading {
   /** A first page of a feed came live: the home feed's is saved for offline reading once the page is idle. */
   feedArrived(cacheKey: string, list: readonly NewsItem[]): void {
     if (cacheKey !== NEWS || !this.readingOn()) return;
-    whenIdle(() => void this.saver.feedArrived(list), START_LATEST_MS, START_LATEST_MS);
+    whenIdle(() => void this.saver().then((saver) => saver.feedArrived(list), () => undefined), START_LATEST_MS, START_LATEST_MS);
   }
 
+  /** The saved copy of an article, or undefined; the saver's code is fetched only for an article saved. */
   copy(id: Id | undefined): Promise<SavedCopy | undefined> {
-    return this.saver.copy(id);
+    if (id === undefined || id === null || !this.entries().some((entry) => entry.id === String(id))) return Promise.resolve(undefined);
+    return this.saver().then((saver) => saver.copy(id), () => undefined);
   }
 
   toggleReading(): void {
@@ -94,7 +106,14 @@ export class OfflineReading {
   clear(): Promise<void> {
     for (const shown of this.shownPictures.values()) void shown.then((url) => url && URL.revokeObjectURL(url));
     this.shownPictures.clear();
-    return this.saver.clear();
+    // The list empties at once, as the popover shows it; the saver then drops what it had queued and the
+    // copies. Without its code (a failed fetch) nothing is being saved: the copies go all the same.
+    this.entries.set([]);
+    this.store.remove(OFFLINE_SAVED);
+    return this.saver().then(
+      (saver) => saver.clear(),
+      () => new CacheCopyStorage(globalThis.caches, document.baseURI).clear().catch(() => undefined),
+    );
   }
 
   /** A saved picture as an address the page can draw (one per picture for the run), or undefined. */

@@ -1,17 +1,16 @@
 import { describe, it, expect } from 'vitest';
 
+import { EMBEDDED_FRAME, hasEmbeddedFrame } from './frames';
 import {
-  EMBEDDED_FRAME,
   YOUTUBE_LINK,
   displayClean,
-  hasEmbeddedFrame,
   isWhiteSpace,
   removeEmbeddedFrames,
   removeMarkupStretches,
   removeWhiteSpace,
   removeYoutubeLinks,
   videoOnlyCheck,
-} from './frames';
+} from './video-only';
 import { findStretch, removeStretches } from './stretch-matcher';
 
 // The same stretches written as RegExps. JS backtracking tries lazy runs shortest first, greedy runs

@@ -1,67 +1,19 @@
 /**
- * The frame and link rules of article bodies: embedded video frames, YouTube links, markup and white space,
- * and the video-only test built from them. The frame and link stretches are patterns of the stretch matcher.
+ * The embedded video frames of article bodies, a pattern of the stretch matcher: the feed's video mark. The
+ * article screen's video-only test, built on them, is in video-only.ts.
  */
 
 import type { NewsItem } from '../content/records';
-import {
-  type CharSet,
-  type Element,
-  type Pattern,
-  char,
-  hasStretch,
-  longest,
-  oneOf,
-  optional,
-  pattern,
-  removeStretches,
-  shortest,
-  text,
-} from './stretch-matcher';
+import { type CharSet, type Element, type Pattern, hasStretch, longest, pattern, shortest, text } from './stretch-matcher';
 
 export const isLineBreak: CharSet = (c) => c === 0x0a || c === 0x0d || c === 0x2028 || c === 0x2029;
 export const isLessThan: CharSet = (c) => c === 0x3c;
-
-const WHITE_SPACE_ALL = /[\t\n\v\f\r \u00a0\u2028\u2029\ufeff\p{Zs}]+/gu;
-
-/** Tab to carriage return, the space separators (Zs), line and paragraph separators, byte-order mark. */
-export const isWhiteSpace: CharSet = (c) =>
-  c === 0x20 ||
-  (c >= 0x09 && c <= 0x0d) ||
-  (c >= 0xa0 &&
-    (c === 0xa0 ||
-      c === 0x1680 ||
-      (c >= 0x2000 && c <= 0x200a) ||
-      c === 0x2028 ||
-      c === 0x2029 ||
-      c === 0x202f ||
-      c === 0x205f ||
-      c === 0x3000 ||
-      c === 0xfeff));
 
 // Embedded frame: "<iframe", gap, ">", gap, "</iframe>". A gap may cross lines but holds no '<' between its
 // first and its last line break.
 const gap = (): Element[] => [shortest(isLineBreak), longest(isLessThan), shortest(isLineBreak)];
 
 export const EMBEDDED_FRAME: Pattern = pattern(text('<iframe'), ...gap(), text('>'), ...gap(), text('</iframe>'));
-
-const notLineBreak = char(isLineBreak);
-
-export const YOUTUBE_LINK: Pattern = pattern(
-  text('<a'),
-  shortest(isLineBreak),
-  text('href="'),
-  optional(oneOf([text('http:')], [text('https:')])),
-  text('//'),
-  optional(text('www.')),
-  oneOf([text('youtube'), notLineBreak, text('com')], [text('youtu'), notLineBreak, text('be')]),
-  text('/'),
-  optional(text('watch')),
-  optional(text('?v=')),
-  optional(longest(isWhiteSpace, 1)),
-  shortest(isLineBreak),
-  text('</a>'),
-);
 
 export function hasEmbeddedFrame(content?: string | null): boolean {
   return typeof content === 'string' && hasStretch(content, EMBEDDED_FRAME);
@@ -70,79 +22,4 @@ export function hasEmbeddedFrame(content?: string | null): boolean {
 /** The video mark of a record whose body embeds a player; never cleared, so a marked record is not scanned again. */
 export function markEmbeddedVideo(record: NewsItem): void {
   if (record.hasVideo !== true && hasEmbeddedFrame(record.content)) record.hasVideo = true;
-}
-
-export function removeEmbeddedFrames(content: string): string {
-  return removeStretches(content, EMBEDDED_FRAME);
-}
-
-export function removeYoutubeLinks(content: string): string {
-  return removeStretches(content, YOUTUBE_LINK);
-}
-
-/** Removes every '<' with all that follows up to and including the next '>', or to the end. */
-export function removeMarkupStretches(content: string): string {
-  let out = '';
-  let kept = 0;
-  for (let lt = content.indexOf('<'); lt >= 0; ) {
-    out += content.slice(kept, lt);
-    const gt = content.indexOf('>', lt + 1);
-    if (gt < 0) return out;
-    kept = gt + 1;
-    lt = content.indexOf('<', kept);
-  }
-  return out + content.slice(kept);
-}
-
-export function removeWhiteSpace(content: string): string {
-  return content.replace(WHITE_SPACE_ALL, '');
-}
-
-/**
- * Strips every tag from a video-only body except frame tags whose '>' is on their own line, so the
- * renderer gets the players and the bare text between tags.
- */
-export function displayClean(content: string): string {
-  const n = content.length;
-  let out = '';
-  let kept = 0;
-  // First '>' and first line break behind the current '<'. Both only move forward, so the scan stays
-  // linear however many frame tags share a line; -1 means none is left.
-  let gt = 0;
-  let lb = 0;
-  for (let lt = content.indexOf('<'); lt >= 0; ) {
-    const next = content.indexOf('<', lt + 1);
-    if (content.startsWith('<iframe', lt) || content.startsWith('</iframe', lt)) {
-      if (gt >= 0 && gt <= lt) gt = content.indexOf('>', lt + 1);
-      if (lb >= 0 && lb <= lt) {
-        lb = lt + 1;
-        while (lb < n && !isLineBreak(content.charCodeAt(lb))) lb++;
-        if (lb === n) lb = -1;
-      }
-      if (gt >= 0 && (lb < 0 || gt < lb)) {
-        lt = next;
-        continue;
-      }
-    }
-    // The last '>' before the next '<' closes the tag.
-    let close = (next < 0 ? n : next) - 1;
-    while (close > lt && content.charCodeAt(close) !== 0x3e) close--;
-    if (close > lt) {
-      out += content.slice(kept, lt);
-      kept = close + 1;
-    }
-    lt = next;
-  }
-  return out + content.slice(kept);
-}
-
-/**
- * An article whose body is nothing but embedded players (and YouTube links, tags and white space around
- * them) is shown as a bare video page: then the body loses its YouTube links and every non-frame tag.
- */
-export function videoOnlyCheck(content?: string): { videoOnly: boolean; content?: string } {
-  if (typeof content !== 'string' || !hasEmbeddedFrame(content)) return { videoOnly: false, content };
-  const rest = removeWhiteSpace(removeMarkupStretches(removeYoutubeLinks(removeEmbeddedFrames(content))));
-  if (rest.length > 0) return { videoOnly: false, content };
-  return { videoOnly: true, content: displayClean(removeYoutubeLinks(content)) };
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewEncapsulation, effect, inject, input } from '@angular/core';
-import { FRAME_COVER_CLASS, FrameCovers, watchPictures } from '../../app/offline-content';
+import { FRAME_COVER_CLASS, FrameCovers } from '../../app/frame-covers';
+import { watchPictures } from '../../app/offline-content';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { VariablesGlobalProvider } from '../../providers/variables-global/variables-global';
 import { openExternal } from './addresses';

@@ -5,7 +5,8 @@ import { ARTICLE_LOAD_LOOKUP, ARTICLE_RELOAD_LOOKUP, type LookupOrder, lookUpOff
 import { type Id, type NewsImage, type NewsItem, type NewsVideo, idsLooselyEqual, isRecord } from '../../content/records';
 import type { AnalyticsPort } from '../../platform/analytics';
 import { formatPubDate } from '../../text/dates';
-import { markEmbeddedVideo, videoOnlyCheck } from '../../text/frames';
+import { markEmbeddedVideo } from '../../text/frames';
+import { videoOnlyCheck } from '../../text/video-only';
 
 /** The shown article: a record, or an empty list (the server named no article). */
 export type Notizia = NewsItem | unknown[];
