@@ -73,7 +73,9 @@ export async function keptByWorker(page) {
       if (!navigator.serviceWorker?.controller) {
         const registration = await navigator.serviceWorker?.getRegistration();
         const states = registration ? ['installing', 'waiting', 'active'].map((k) => `${k} ${registration[k]?.state ?? '-'}`).join(', ') : 'not registered';
-        return { kept: false, why: `no controller (${states}); page classes "${document.documentElement.className}"` };
+        // Registered only after this page loaded: the worker controls the pages loaded after it.
+        const uncontrolled = registration?.active?.state === 'activated';
+        return { kept: false, uncontrolled, why: `no controller (${states}); page classes "${document.documentElement.className}"` };
       }
       const manifest = await (await fetch('/ngsw.json?ngsw-bypass=1')).json();
       const urls = manifest.assetGroups.flatMap((group) => group.urls);
@@ -88,7 +90,8 @@ export async function keptByWorker(page) {
       return { kept: false, why: `missing ${missing.slice(0, 3).join(' ')} (${missing.length} of ${urls.length})` };
     });
     if (state.kept) return;
-    await page.waitForTimeout(200);
+    if (state.uncontrolled) await page.reload();
+    else await page.waitForTimeout(200);
   }
   throw new Error(`the worker never kept the build: ${state.why}`);
 }
