@@ -25,12 +25,14 @@ import { VariablesGlobalProvider } from '../providers/variables-global/variables
     }
   `,
   styles: `
+    @use '../theme/text-size';
+
     /* Declared where it is used, not at the root: a value every element inherits that follows the text
        size would restyle the whole of a long feed at each change. */
     .app-offline ion-app > ion-nav > .ion-page > ion-header,
     .app-offline ion-app > ion-nav > .ion-page .viewer-dialog,
     app-offline-line .offline-line {
-      --app-offline-line-height: calc(1.3rem * var(--text-scale, 1) * 1.6);
+      --app-offline-line-height: calc(#{text-size.step(13)} * 1.6);
     }
     .app-offline ion-app > ion-nav > .ion-page > ion-header {
       padding-bottom: var(--app-offline-line-height);
@@ -49,8 +51,7 @@ import { VariablesGlobalProvider } from '../providers/variables-global/variables
       overflow: hidden;
       background: #3d3d40;
       color: #ffffff;
-      /* Text-size step 13 (theme/_text-size.scss). */
-      font-size: calc(1.3rem * var(--text-scale, 1));
+      font-size: text-size.step(13);
       line-height: var(--app-offline-line-height);
       white-space: nowrap;
       text-overflow: ellipsis;

@@ -43,12 +43,15 @@ export class OfflineReading {
 
   readonly entries = signal(readSavedEntries(this.store.read(OFFLINE_SAVED)));
 
+  /** The saved copies: the saver's storage, and where the marks' pictures and a clearing go without it. */
+  private readonly copies = new CacheCopyStorage(globalThis.caches, document.baseURI);
+
   private readonly saver: () => Promise<OfflineSaver> = loadOnce(() =>
     import('./offline-reading').then(
       ({ OfflineSaver }) =>
         new OfflineSaver({
           store: this.store,
-          storage: new CacheCopyStorage(globalThis.caches, document.baseURI),
+          storage: this.copies,
           source: this.source(),
           conditions: {
             allowed: async () => this.readingOn() && typeof globalThis.caches !== 'undefined' && !(await this.network.metered()),
@@ -112,7 +115,7 @@ export class OfflineReading {
     this.store.remove(OFFLINE_SAVED);
     return this.saver().then(
       (saver) => saver.clear(),
-      () => new CacheCopyStorage(globalThis.caches, document.baseURI).clear().catch(() => undefined),
+      () => this.copies.clear().catch(() => undefined),
     );
   }
 
@@ -121,9 +124,7 @@ export class OfflineReading {
     if (!this.entries().some((entry) => entry.pictures.includes(address))) return Promise.resolve(undefined);
     let shown = this.shownPictures.get(address);
     if (!shown) {
-      shown = new CacheCopyStorage(globalThis.caches, document.baseURI)
-        .picture(address)
-        .then((blob) => (blob ? URL.createObjectURL(blob) : undefined), () => undefined);
+      shown = this.copies.picture(address).then((blob) => (blob ? URL.createObjectURL(blob) : undefined), () => undefined);
       this.shownPictures.set(address, shown);
     }
     return shown;

@@ -191,10 +191,10 @@ export class FeedCardsComponent {
       const group = doc.createElement('div');
       group.className = 'card-group';
       holdTextScale(group, textSizeRoot(doc));
-      this.screen?.observe(group);
       if (k > 0) this.groups[k - 1].after(group);
       else this.host.prepend(group);
       this.groups.push(group);
+      this.screen?.observe(group);
       if (k * CARDS_A_HOLDER >= CARDS_AT_ONCE && !this.noScroller) {
         this.later.add(group);
         this.near?.observe(group);
